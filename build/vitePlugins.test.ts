@@ -1,0 +1,192 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runInNewContext } from 'node:vm';
+import { build, type Rolldown } from 'vite';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  clientProfilePlugin,
+  formatBundleReport,
+  loadClient,
+  measureBundle,
+  resolveClientFolder,
+  type BundleReport,
+} from './vitePlugins';
+
+const customsDir = fileURLToPath(new URL('../src/templates/customs/', import.meta.url));
+const sandboxEndPoint = 'http://localhost:8100/v19.0/';
+
+let tmp: string;
+beforeEach(() => {
+  tmp = mkdtempSync(join(tmpdir(), 'client-profile-'));
+});
+afterEach(() => {
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+function writeClient(dir: string, folder: string, profile: Record<string, unknown>, files: string[]): void {
+  mkdirSync(join(dir, folder), { recursive: true });
+  writeFileSync(join(dir, folder, 'profile.ts'), `export const bwAppConfig = ${JSON.stringify(profile)};\n`);
+  for (const file of files)
+    writeFileSync(join(dir, folder, file), file.endsWith('.css') ? 'p { color: red; }' : '<svg/>');
+}
+
+const elmstead = {
+  endPoint: 'https://api.brenlow.example/v19.0/',
+  soapPharmacy: 'elmstead',
+  ApplicationToken: '8d0f3c2a-5b7e-4e19-a6c4-1f2e3d4c5b6a',
+  RegionId: 'Elmstead',
+  CustomerServicePhone: '(555) 000-1234',
+  pharmacyRegion: [9],
+  logo: 'logo.svg',
+  CSS: 'style.css',
+  usingComments: true,
+};
+
+describe('resolveClientFolder', () => {
+  it.each([
+    { name: 'no CLIENT picks the demo client', client: undefined, folder: 'fernhollow' },
+    { name: 'an empty CLIENT picks the demo client', client: '', folder: 'fernhollow' },
+    {
+      name: 'a capitalised CLIENT finds the lower-case folder',
+      client: 'Willowbrook',
+      folder: 'willowbrook',
+    },
+  ])('$name', ({ client, folder }) => {
+    expect(resolveClientFolder(customsDir, client)).toBe(join(customsDir, folder));
+  });
+
+  it.each([
+    {
+      name: 'a path',
+      client: '../customs/fernhollow',
+      message: /is not a client name .*Clients: fernhollow, marrowgate, quarryside, willowbrook\./,
+    },
+    {
+      name: 'an unknown client',
+      client: 'elmstead',
+      message: /CLIENT "elmstead" has no folder .*Clients: fernhollow/,
+    },
+  ])('refuses $name and lists the clients', ({ client, message }) => {
+    expect(() => resolveClientFolder(customsDir, client)).toThrow(message);
+  });
+});
+
+describe('loadClient', () => {
+  it.each(['fernhollow', 'willowbrook', 'marrowgate', 'quarryside'])(
+    'the %s folder holds a usable profile, logo and style sheet',
+    async (client) => {
+      const loaded = await loadClient({ client, endPoint: sandboxEndPoint });
+      expect(loaded.profile.endPoint).toBe(sandboxEndPoint);
+      expect(loaded.profile.RegionId.toLowerCase()).toBe(client);
+      expect(loaded.logoFile).toBe(join(customsDir, client, 'logo.svg'));
+      expect(loaded.cssFile).toBe(join(customsDir, client, 'style.css'));
+      expect(loaded.warnings).toEqual([]);
+    },
+  );
+
+  it('refuses the client without an address of its own when END_POINT is not given', async () => {
+    await expect(loadClient({ client: 'quarryside' })).rejects.toThrow(
+      'Client profile "quarryside": endPoint is not set and no END_POINT was given to the build.',
+    );
+  });
+
+  it('warns about a missing logo and style sheet instead of failing', async () => {
+    writeClient(tmp, 'elmstead', elmstead, []);
+    const loaded = await loadClient({ client: 'elmstead', customsDir: tmp });
+    expect(loaded.logoFile).toBeUndefined();
+    expect(loaded.cssFile).toBeUndefined();
+    expect(loaded.warnings).toEqual([
+      'Client profile "elmstead": logo "logo.svg" is missing; the app shows no logo.',
+      'Client profile "elmstead": CSS "style.css" is missing; the common styles stay alone.',
+    ]);
+  });
+});
+
+describe('clientProfilePlugin in a build', () => {
+  async function buildEntry(
+    plugin: ReturnType<typeof clientProfilePlugin>,
+  ): Promise<Rolldown.RolldownOutput> {
+    const entry = join(tmp, 'main.js');
+    writeFileSync(
+      entry,
+      "import { bwAppConfig, clientLogoUrl } from 'virtual:client-profile';\nimport 'virtual:client-style';\n" +
+        'window.out = { bwAppConfig, clientLogoUrl, frozen: Object.isFrozen(bwAppConfig) && Object.isFrozen(bwAppConfig.pharmacyRegion) };\n',
+    );
+    const output = await build({
+      configFile: false,
+      root: tmp,
+      logLevel: 'silent',
+      plugins: [plugin],
+      build: { write: false, minify: false, rolldownOptions: { input: entry } },
+    });
+    return (Array.isArray(output) ? output[0] : output) as Rolldown.RolldownOutput;
+  }
+
+  it('serves the checked profile with END_POINT in force, the logo address and the client style', async () => {
+    const out = await buildEntry(clientProfilePlugin({ client: 'Marrowgate', endPoint: sandboxEndPoint }));
+    const js = out.output.find((o) => o.type === 'chunk')?.code ?? '';
+    const window: {
+      out?: { bwAppConfig: Record<string, unknown>; clientLogoUrl: unknown; frozen: boolean };
+    } = {};
+    runInNewContext(js, { window });
+    expect(window.out?.bwAppConfig).toMatchObject({
+      RegionId: 'Marrowgate',
+      endPoint: sandboxEndPoint,
+      pharmacyRegion: [301, 302],
+    });
+    expect(window.out?.frozen).toBe(true);
+    expect(window.out?.clientLogoUrl).toMatch(/^(data:image\/svg\+xml|\/assets\/logo)/);
+    const css = out.output.find((o) => o.fileName.endsWith('.css'));
+    expect(css?.type === 'asset' && String(css.source)).toContain('--ion-color-primary: #6b2d5c');
+  });
+
+  it('fails the build with the message naming the key and the client', async () => {
+    await expect(buildEntry(clientProfilePlugin({ client: 'quarryside' }))).rejects.toThrow(
+      /Client profile "quarryside": endPoint is not set and no END_POINT/,
+    );
+  });
+});
+
+describe('bundle report', () => {
+  it('measures JS and CSS only, entry first, then lazy chunks, shared chunks and CSS', () => {
+    const repetitive = 'export const a = "aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa";\n'.repeat(
+      50,
+    );
+    const report = measureBundle([
+      { file: 'assets/vendor.js', source: repetitive },
+      { file: 'assets/index.css', source: 'body{margin:0}' },
+      { file: 'assets/home.js', source: repetitive, isDynamicEntry: true },
+      { file: 'assets/logo.svg', source: '<svg/>' },
+      { file: 'assets/index.js', source: new TextEncoder().encode(repetitive), isEntry: true },
+    ]);
+    expect(report.chunks.map((c) => [c.kind, c.file])).toEqual([
+      ['entry', 'assets/index.js'],
+      ['lazy', 'assets/home.js'],
+      ['shared', 'assets/vendor.js'],
+      ['css', 'assets/index.css'],
+    ]);
+    const entry = report.chunks[0]!;
+    expect(entry.rawBytes).toBe(repetitive.length);
+    expect(entry.gzipBytes).toBeLessThan(entry.rawBytes / 10);
+    expect(report.totals.rawBytes).toBe(3 * repetitive.length + 'body{margin:0}'.length);
+  });
+
+  it('formats a compact table with right-aligned sizes and a total', () => {
+    const report: BundleReport = {
+      chunks: [
+        { file: 'assets/index-a1.js', kind: 'entry', rawBytes: 412_345, gzipBytes: 120_001 },
+        { file: 'assets/home-b2.js', kind: 'lazy', rawBytes: 9_870, gzipBytes: 3_210 },
+      ],
+      totals: { rawBytes: 422_216, gzipBytes: 123_211 },
+    };
+    expect(formatBundleReport(report).split('\n')).toEqual([
+      'kind   file                raw kB  gzip kB',
+      'entry  assets/index-a1.js  412.35   120.00',
+      'lazy   assets/home-b2.js     9.87     3.21',
+      '       total               422.22   123.21',
+    ]);
+  });
+});

@@ -1,0 +1,99 @@
+import cors from '@fastify/cors';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { systemClock, type Clock } from './clock.js';
+import { createRepositories, type SandboxContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { prepareDatabase } from './db/setup.js';
+import errors from './plugins/errors.js';
+import session from './plugins/session.js';
+import testMode from './plugins/testMode.js';
+import webApp from './plugins/webApp.js';
+import api, { basePath } from './routes/index.js';
+import { resolveSettings, type SandboxSettings } from './settings.js';
+
+export interface SandboxOptions {
+  /** SQLite file, or ':memory:' for a private database that lives as long as the app. */
+  dbPath: string;
+  /** Adds the /__test routes (reset, faults, expire-sessions, requests). Never on by default. */
+  testMode?: boolean;
+  /** Folder of the built web app, served at "/" with a fallback to index.html for app pages. */
+  staticDir?: string;
+  /** Fastify logger options; secrets are redacted whatever is given. Off when absent. */
+  logger?: FastifyServerOptions['logger'];
+  /** Overrides of the settings (over environment and defaults). */
+  settings?: Partial<SandboxSettings>;
+  /** Source of "now" for sessions, throttling and the seed; tests pass a clock they can move. */
+  clock?: Clock;
+}
+
+// Never written to a log, whatever a handler or plugin passes to it. Bodies are not logged at all; the body
+// paths are a second line of defence.
+const redactedPaths = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'req.body',
+  'body',
+  '*.password',
+  '*.Password',
+  '*.OldPassword',
+  '*.NewPassword',
+  '*.SecurityAnswer',
+  '*.LogonToken',
+];
+
+function loggerOptions(logger: SandboxOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === undefined || logger === false) return false;
+  const base = logger === true ? {} : logger;
+  return { ...base, redact: { paths: redactedPaths, censor: '[redacted]' } };
+}
+
+/** Builds the sandbox service as a Fastify instance with its database ready; the caller listens or injects. */
+export async function buildApp(options: SandboxOptions): Promise<FastifyInstance> {
+  const settings = resolveSettings(options.settings);
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(options.dbPath);
+  try {
+    await prepareDatabase(db, clock);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: settings.bodyLimitBytes,
+    // The app joins a base address ending in "/" with paths starting with "/": "…/v19.0//Login".
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // A stuck or slow client cannot hold a connection for ever; answers themselves are quick.
+    connectionTimeout: 120_000,
+    requestTimeout: 30_000,
+    keepAliveTimeout: 10_000,
+    forceCloseConnections: 'idle',
+    return503OnClosing: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // TypeBox's own checker: no type coercion of bodies, so `"userName": 123` is refused instead of becoming "123".
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  const context: SandboxContext = { db, settings, clock, repositories: createRepositories(db) };
+  app.decorate('sandbox', context);
+  app.decorateRequest('pharmacyClient', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(errors);
+  await app.register(session);
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Pharmacy', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  if (options.testMode === true) await app.register(testMode);
+  await app.register(api, { prefix: basePath });
+  await app.register(webApp, { staticDir: options.staticDir });
+  return app;
+}

@@ -1,0 +1,67 @@
+import type { onRequestHookHandler } from 'fastify';
+import type { Clock } from './clock.js';
+import type { SqliteDatabase } from './db/database.js';
+import { AccountsRepository } from './repositories/accounts.js';
+import { ClientsRepository, type ClientRow } from './repositories/clients.js';
+import { ListsRepository } from './repositories/lists.js';
+import { LoginAttemptsRepository } from './repositories/loginAttempts.js';
+import { SessionsRepository } from './repositories/sessions.js';
+import type { SandboxSettings } from './settings.js';
+
+export interface Repositories {
+  clients: ClientsRepository;
+  accounts: AccountsRepository;
+  sessions: SessionsRepository;
+  loginAttempts: LoginAttemptsRepository;
+  lists: ListsRepository;
+}
+
+/** What every part of the service shares: one per app instance, decorated as `app.sandbox`. */
+export interface SandboxContext {
+  db: SqliteDatabase;
+  settings: SandboxSettings;
+  clock: Clock;
+  repositories: Repositories;
+}
+
+export function createRepositories(db: SqliteDatabase): Repositories {
+  return {
+    clients: new ClientsRepository(db),
+    accounts: new AccountsRepository(db),
+    sessions: new SessionsRepository(db),
+    loginAttempts: new LoginAttemptsRepository(db),
+    lists: new ListsRepository(db),
+  };
+}
+
+/** The signed-in account behind a request's "Authorization" header. */
+export interface SessionContext {
+  accountId: number;
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext;
+    /** onRequest hook: 401 unless the request carries a live session token of its client. */
+    authenticate: onRequestHookHandler;
+  }
+  interface FastifyRequest {
+    /** Set by the "Pharmacy" check on every operation under the base path. */
+    pharmacyClient: ClientRow | null;
+    /** Set by `authenticate`. */
+    session: SessionContext | null;
+  }
+}
+
+/** The client of an operation; only valid behind the "Pharmacy" check. */
+export function clientOf(request: { pharmacyClient: ClientRow | null }): ClientRow {
+  if (request.pharmacyClient === null) throw new Error('The "Pharmacy" check did not run for this route.');
+  return request.pharmacyClient;
+}
+
+/** The session of an operation; only valid behind `authenticate`. */
+export function sessionOf(request: { session: SessionContext | null }): SessionContext {
+  if (request.session === null) throw new Error('`authenticate` did not run for this route.');
+  return request.session;
+}

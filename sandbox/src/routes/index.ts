@@ -1,0 +1,31 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requirePharmacy } from '../plugins/pharmacy.js';
+import accountRoutes from './account.js';
+import listsRoutes from './lists.js';
+import loginRoutes from './login.js';
+
+/** Every operation of the patient web service lives under this path. */
+export const basePath = '/v19.0';
+
+/** The operation path of a request URL: no query, no repeated slashes, no base path; null outside it. */
+export function operationPath(url: string): string | null {
+  const path = (url.split('?', 1)[0] ?? '').replace(/\/{2,}/g, '/');
+  if (path === basePath) return '/';
+  return path.startsWith(`${basePath}/`) ? path.slice(basePath.length) : null;
+}
+
+/** The service's operations, registered with the prefix `basePath`; one module per service area. */
+const api: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', requirePharmacy);
+  // Answers hold personal data and session tokens: no cache may keep them.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  await app.register(loginRoutes);
+  await app.register(accountRoutes);
+  await app.register(listsRoutes);
+};
+
+export default api;

@@ -1,0 +1,58 @@
+// npm test: lint, typecheck, unit and sandbox tests, the production build (with its sizes), and the browser tests
+// against a test build. Every step runs; the run fails when any step failed. Ends with one summary line.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { bin, root, run } from './lib.mjs';
+
+const reports = path.join(root, '.data', 'test-reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+const vitestReport = path.join(reports, 'vitest.json');
+const playwrightReport = path.join(reports, 'playwright.json');
+export const e2ePort = process.env.E2E_PORT ?? '8110';
+
+const steps = [
+  ['lint', () => run('npm', ['run', '--silent', 'lint'])],
+  ['typecheck', () => run('npm', ['run', '--silent', 'typecheck'])],
+  ['unit and sandbox tests', () => run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`])],
+  ['production build', () => run(bin('vite'), ['build'])],
+  [
+    'test build',
+    () =>
+      run(bin('vite'), ['build', '--logLevel', 'warn'], {
+        OUT_DIR: 'dist-e2e',
+        VITE_TEST_SWITCHES: 'on',
+        END_POINT: `http://localhost:${e2ePort}/v19.0/`,
+      }),
+  ],
+  ['browser tests', () => run(bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport, E2E_PORT: e2ePort })],
+];
+
+const started = Date.now();
+const failedSteps = [];
+for (const [name, step] of steps) {
+  const t0 = Date.now();
+  console.log(`\n=== ${name} ===`);
+  const code = await step();
+  console.log(`=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  if (code !== 0) failedSteps.push(name);
+}
+
+let passed = 0;
+let failed = 0;
+if (existsSync(vitestReport)) {
+  const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+}
+if (existsSync(playwrightReport)) {
+  const { stats } = JSON.parse(readFileSync(playwrightReport, 'utf8'));
+  passed += (stats?.expected ?? 0) + (stats?.flaky ?? 0);
+  failed += stats?.unexpected ?? 0;
+}
+// A step that failed without failing tests (lint, typecheck, a build) still fails the run.
+if (failedSteps.length && failed === 0) failed = failedSteps.length;
+
+console.log(`\nSteps failed: ${failedSteps.length ? failedSteps.join(', ') : 'none'}; wall time ${((Date.now() - started) / 1000).toFixed(0)} s`);
+console.log(`Summary: ${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length ? 1 : 0);

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { createHttpq, query, ServiceFailure } from './httpq';
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** A fetch that answers from a list and keeps what was sent. */
+function fakeFetch(answer: (sent: Sent) => Response | Promise<Response>) {
+  const sent: Sent[] = [];
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const request: Sent = {
+      url: input instanceof Request ? input.url : input.toString(),
+      method: init?.method ?? 'GET',
+      headers: { ...(init?.headers as Record<string, string>) },
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    };
+    sent.push(request);
+    return answer(request);
+  };
+  return { fetch: fetch as typeof globalThis.fetch, sent };
+}
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+function setup(answer: (sent: Sent) => Response | Promise<Response>, token: string | false = false) {
+  const f = fakeFetch(answer);
+  const session = { token, homeShown: 0 };
+  const http = createHttpq({
+    fetch: f.fetch,
+    pharmacy: 'fernhollow',
+    getToken: () => session.token,
+    onUnauthorized() {
+      session.token = false;
+      session.homeShown++;
+    },
+  });
+  return { http, sent: f.sent, session };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ServiceFailure> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ServiceFailure);
+  return error as ServiceFailure;
+}
+
+describe('$httpq headers', () => {
+  it('sends Pharmacy always and Authorization only while a token is stored, read anew for every request', async () => {
+    const { http, sent, session } = setup(() => json(200, { StatusCode: 'SUCCESS' }));
+    await http.get('https://svc/v19.0//Lists/States');
+    session.token = 'tok-1';
+    await http.post('https://svc/v19.0//Login', { a: 1 });
+    session.token = false;
+    await http.put('https://svc/v19.0//AccountInfo', {});
+
+    expect(sent.map((s) => [s.method, s.headers.Pharmacy, s.headers.Authorization])).toEqual([
+      ['GET', 'fernhollow', undefined],
+      ['POST', 'fernhollow', 'tok-1'],
+      ['PUT', 'fernhollow', undefined],
+    ]);
+    expect(sent[0]!.url).toBe('https://svc/v19.0//Lists/States');
+    expect(sent[0]!.body).toBeUndefined();
+    expect(JSON.parse(sent[1]!.body!)).toEqual({ a: 1 });
+  });
+});
+
+describe('$httpq answers', () => {
+  it('completes with the parsed body on success, whatever its StatusCode', async () => {
+    const { http } = setup(() => json(200, { StatusCode: 'NOT_FOUND', StatusMessage: 'x' }));
+    await expect(http.get('u')).resolves.toEqual({ StatusCode: 'NOT_FOUND', StatusMessage: 'x' });
+  });
+
+  it.each([
+    { name: 'a failure status hands on the failure body', answer: () => json(500, { Message: 'Broken' }), status: 500, body: { Message: 'Broken' } },
+    { name: 'a failure status without JSON gives an empty record', answer: () => new Response('<html>', { status: 502 }), status: 502, body: {} },
+    { name: 'no answer at all gives an empty record', answer: () => Promise.reject(new TypeError('offline')), status: 0, body: {} },
+    { name: 'a success status whose body is no JSON fails with an empty record', answer: () => new Response('oops', { status: 200 }), status: 200, body: {} },
+    { name: 'a success status whose JSON is no record fails too', answer: () => json(200, ['a']), status: 200, body: {} },
+  ])('$name', async ({ answer, status, body }) => {
+    const { http, session } = setup(answer, 'tok');
+    const failure = await failureOf(http.get('u'));
+    expect(failure.status).toBe(status);
+    expect(failure.body).toEqual(body);
+    expect(session.homeShown).toBe(0);
+  });
+
+  it('a 401 ends the session and shows home before the caller sees the failure', async () => {
+    const { http, session } = setup(() => json(401, { Message: 'Authorization has been denied for this request.' }), 'tok');
+    const order: string[] = [];
+    const failure = await failureOf(
+      http.get('u').catch((e: unknown) => {
+        order.push(`caller saw token=${String(session.token)} home=${session.homeShown}`);
+        throw e;
+      }),
+    );
+    expect(order).toEqual(['caller saw token=false home=1']);
+    expect(failure.Message).toBe('Authorization has been denied for this request.');
+  });
+});
+
+describe('query', () => {
+  it('percent-encodes every value and keeps the order', () => {
+    expect(query({ linkToken: 'a b&c', deliveryTypeId: null, n: 10001 })).toBe('?linkToken=a%20b%26c&deliveryTypeId=null&n=10001');
+    expect(query({})).toBe('');
+  });
+});

@@ -1,0 +1,93 @@
+import type { FailureBody } from './accountTypes';
+
+/** A failed request: a failure status (with the service's failure body) or no answer at all (empty body, status 0). */
+export class ServiceFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: FailureBody,
+  ) {
+    super(status === 0 ? 'No answer from the service' : `The service answered ${status}`);
+    this.name = 'ServiceFailure';
+  }
+
+  /** The failure body's `Message`; undefined when absent. */
+  get Message(): string | undefined {
+    return typeof this.body.Message === 'string' ? this.body.Message : undefined;
+  }
+}
+
+/** The `Message` of a failure handed to a caller's failure path, for the standard error message's detail line. */
+export function failureMessage(failure: unknown): string | undefined {
+  return failure instanceof ServiceFailure ? failure.Message : undefined;
+}
+
+export type Body = Record<string, unknown>;
+
+/** The single road to the patient web service. Each call completes once with the parsed body or fails once. */
+export interface Httpq {
+  get<T = Body>(address: string): Promise<T>;
+  post<T = Body>(address: string, body: object): Promise<T>;
+  put<T = Body>(address: string, body: object): Promise<T>;
+}
+
+export interface HttpqDeps {
+  fetch: typeof fetch;
+  /** The client's pharmacy identifier, sent as "Pharmacy" on every request. */
+  pharmacy: string;
+  /** Read anew for every request: the stored session token, or false. */
+  getToken: () => string | false;
+  /** Runs on a 401 answer before the caller's failure path: ends the session and shows the home screen. */
+  onUnauthorized: () => void;
+}
+
+export function createHttpq(deps: HttpqDeps): Httpq {
+  async function send<T>(method: 'GET' | 'POST' | 'PUT', address: string, body?: object): Promise<T> {
+    const headers: Record<string, string> = { Pharmacy: deps.pharmacy, Accept: 'application/json' };
+    const token = deps.getToken();
+    if (token) headers.Authorization = token;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+
+    let response: Response;
+    let text: string;
+    try {
+      response = await deps.fetch(address, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      text = await response.text();
+    } catch {
+      throw new ServiceFailure(0, {});
+    }
+
+    const parsed = parseObject(text);
+    if (response.ok) {
+      // A success status whose body is no JSON record cannot be used by any caller: it fails like no answer.
+      if (parsed === undefined) throw new ServiceFailure(response.status, {});
+      return parsed as T;
+    }
+    if (response.status === 401) deps.onUnauthorized();
+    throw new ServiceFailure(response.status, (parsed ?? {}));
+  }
+
+  return {
+    get: (address) => send('GET', address),
+    post: (address, body) => send('POST', address, body),
+    put: (address, body) => send('PUT', address, body),
+  };
+}
+
+function parseObject(text: string): Body | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Builds "?name=value&…" with every value percent-encoded; null and undefined become the text "null". */
+export function query(params: Record<string, string | number | boolean | null | undefined>): string {
+  const pairs = Object.entries(params).map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? 'null'))}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}

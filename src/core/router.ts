@@ -1,0 +1,53 @@
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { Router, RouteRecordRaw } from 'vue-router';
+import type { AppContext } from './appContext';
+import type { Navigation } from './navigation';
+import { fallbackAddress, findRoute, routeTable, type RouteName } from './routes';
+import { runRouteGuard } from './shell';
+
+/** Navigation on the router; the router is attached once it exists (the context is built before it). */
+export function createRouterNavigation(): Navigation & { attach(router: Router): void } {
+  let router: Router | undefined;
+  return {
+    attach(r) {
+      router = r;
+    },
+    async go(name: RouteName) {
+      await router?.push({ name });
+    },
+    back() {
+      router?.back();
+    },
+    canGoBack: () => router?.options.history.state.back != null,
+    current: () => findRoute(router?.currentRoute.value.name)?.name,
+  };
+}
+
+/**
+ * The app's routes, from the route table. Feature links arrive as "#/app/…", so addresses live in the hash.
+ */
+export function createAppRouter(ctx: AppContext): Router {
+  const routes: RouteRecordRaw[] = [
+    { path: '/', redirect: fallbackAddress },
+    ...routeTable.map((entry): RouteRecordRaw => ({ name: entry.name, path: entry.path, component: entry.page })),
+    { path: '/:pathMatch(.*)*', redirect: fallbackAddress },
+  ];
+  const router = createRouter({ history: createWebHashHistory(), routes });
+
+  router.beforeEach(async (to, from) => {
+    const fromName = from.matched.length ? from.name : undefined;
+    const outcome = runRouteGuard(ctx, to.name, fromName);
+    if (outcome === 'go') return true;
+    if (outcome === 'home') return { name: 'app.home', replace: true };
+    const left = findRoute(fromName);
+    if (left) await ctx.screens.rebuild(left);
+    return false;
+  });
+
+  router.beforeResolve(async (to) => {
+    const entry = findRoute(to.name);
+    if (entry) await ctx.screens.enter(entry);
+  });
+
+  return router;
+}

@@ -1,0 +1,46 @@
+import { shallowReactive } from 'vue';
+import type { AppContext } from './appContext';
+import type { RouteEntry, RouteName, ScreenUnit } from './routes';
+
+/**
+ * Holds the logic unit of each screen. A rebuilt screen gets a new unit on every entry; a kept screen's unit is made on
+ * its first entry and shown again as it was left, until `clear` discards every unit (sign-out, the 401 sign-out). This
+ * does not lean on the page stack of the screen toolkit, which may keep or drop pages on its own terms.
+ */
+export interface ScreenRegistry {
+  /** Called for each entry of a screen, before its page shows. */
+  enter(route: RouteEntry): Promise<void>;
+  /** Builds the screen's unit anew (a refused change of screen shows the screen being left rebuilt). */
+  rebuild(route: RouteEntry): Promise<void>;
+  /** The unit now shown for a screen (reactive: a page re-binds when it is rebuilt). */
+  current<T extends ScreenUnit>(name: RouteName): T | undefined;
+  clear(): void;
+}
+
+export function createScreenRegistry(getContext: () => AppContext): ScreenRegistry {
+  const units = shallowReactive(new Map<RouteName, ScreenUnit>());
+
+  function replace(name: RouteName, unit: ScreenUnit | undefined): void {
+    units.get(name)?.dispose?.();
+    if (unit) units.set(name, unit);
+    else units.delete(name);
+  }
+
+  async function build(route: RouteEntry): Promise<void> {
+    if (!route.unit) return;
+    const factory = await route.unit();
+    replace(route.name, undefined);
+    replace(route.name, factory(getContext()));
+  }
+
+  return {
+    async enter(route) {
+      if (route.rebuilt || !units.has(route.name)) await build(route);
+    },
+    rebuild: build,
+    current: <T extends ScreenUnit>(name: RouteName) => units.get(name) as T | undefined,
+    clear() {
+      for (const name of [...units.keys()]) replace(name, undefined);
+    },
+  };
+}

@@ -1,0 +1,90 @@
+/**
+ * Test support: an app context on the behaving fakes of the platform, with a small in-memory stand-in for the
+ * service whose answers a test sets per operation. Used by unit tests only.
+ */
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
+import { createAppContext, type AppContext } from './appContext';
+import { createMemoryNavigation } from './navigation';
+import type { ClientProfile } from './profile';
+import type { BuildSettings } from './settings';
+
+export const testProfile: ClientProfile = {
+  endPoint: 'https://svc.example/v19.0/',
+  soapPharmacy: 'fernhollow',
+  ApplicationToken: '8d0f3c2a-5b7e-4e19-a6c4-1f2e3d4c5b6a',
+  RegionId: 'Fernhollow',
+  CustomerServicePhone: '(555) 201-4400',
+  pharmacyRegion: [101],
+  logo: 'logo.svg',
+  CSS: 'style.css',
+  hasFAQ: true,
+  usingComments: true,
+};
+
+export const testSettings = {
+  supportPhone: '800-555-0142',
+  supportEmail: 'support@brenlow.example',
+} as BuildSettings;
+
+export interface SentRequest {
+  operation: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** An answer: a JSON body with a status (200 by default), or 'drop' for no answer at all. */
+export type FakeAnswer = { status?: number; body: unknown } | 'drop';
+
+export function createFakeService() {
+  const answers = new Map<string, (body: unknown) => FakeAnswer | Promise<FakeAnswer>>();
+  const sent: SentRequest[] = [];
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(input instanceof Request ? input.url : input.toString());
+    const path = url.pathname.replace(/^\/v19\.0\/+/, '/');
+    const operation = `${init?.method ?? 'GET'} ${path}`;
+    const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
+    sent.push({ operation, headers: { ...(init?.headers as Record<string, string>) }, body });
+    const answer = await (answers.get(operation) ?? (() => ({ status: 404, body: { Message: 'Not found' } })))(body);
+    if (answer === 'drop') throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
+  };
+  return {
+    fetch: fetch as typeof globalThis.fetch,
+    sent,
+    /** Sets the answer to an operation such as "POST /Login". */
+    on(operation: string, answer: FakeAnswer | ((body: unknown) => FakeAnswer | Promise<FakeAnswer>)) {
+      answers.set(operation, typeof answer === 'function' ? answer : () => answer);
+    },
+  };
+}
+
+export type FakeService = ReturnType<typeof createFakeService>;
+
+export interface TestContext {
+  ctx: AppContext;
+  platform: FakePlatform;
+  service: FakeService;
+  nav: ReturnType<typeof createMemoryNavigation>;
+}
+
+export async function createTestContext(
+  options: { platform?: FakePlatformOptions; profile?: Partial<ClientProfile>; prepare?: (p: FakePlatform) => void } = {},
+): Promise<TestContext> {
+  const platform = createFakePlatform(options.platform);
+  options.prepare?.(platform);
+  const service = createFakeService();
+  const nav = createMemoryNavigation('app.home');
+  const ctx = await createAppContext({
+    profile: { ...testProfile, ...options.profile },
+    settings: testSettings,
+    platform,
+    nav,
+    fetch: service.fetch,
+  });
+  return { ctx, platform, service, nav };
+}
+
+/** Lets pending promise chains run to their end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}

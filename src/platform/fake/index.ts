@@ -1,0 +1,64 @@
+import type { Platform, PlatformName } from '../types';
+import { createFakeClock, type FakeClock } from './clock';
+import {
+  createFakeKeyboard,
+  createFakeLifecycle,
+  createFakeNetwork,
+  createFakeNotifications,
+  createFakeStatusBar,
+  type FakeKeyboard,
+  type FakeLifecycle,
+  type FakeNetwork,
+  type FakeNotifications,
+  type FakeStatusBar,
+} from './device';
+import { createFakeOverlays, type FakeOverlays } from './overlays';
+import { createFakeKeyValue, createFakeSecureStorage, type FakeKeyValue, type FakeSecureStorage } from './storage';
+
+export { createFakeClock, type FakeClock } from './clock';
+export { offline, online } from './device';
+export type { FakeKeyboard, FakeLifecycle, FakeNetwork, FakeNotifications, FakeStatusBar } from './device';
+export { createFakeOverlays, type FakeOverlays, type ShownOverlay } from './overlays';
+export type { FakeKeyValue, FakeSecureStorage } from './storage';
+
+export interface FakePlatformOptions {
+  /** Default "web". */
+  name?: PlatformName;
+  /** Whether the network starts connected. Default true. */
+  connected?: boolean;
+  /** Opening secure storage fails (Android without a secure lock screen). */
+  secureOpenFails?: boolean;
+  /** Dialogs close by themselves. Default false: a test closes each with `overlays.ok()`. */
+  autoClose?: boolean;
+  /** The fake clock's starting time. */
+  now?: Date;
+}
+
+/** A platform that behaves like a real one, in memory, with handles for a test to drive and inspect it. */
+export type FakePlatform = Platform & {
+  keyValue: FakeKeyValue;
+  secure: FakeSecureStorage;
+  lifecycle: FakeLifecycle;
+  network: FakeNetwork;
+  keyboard: FakeKeyboard;
+  statusBar: FakeStatusBar;
+  notifications: FakeNotifications;
+  overlays: FakeOverlays;
+  clock: FakeClock;
+};
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const name = options.name ?? 'web';
+  return {
+    name,
+    keyValue: createFakeKeyValue(),
+    secure: createFakeSecureStorage(options.secureOpenFails ?? false),
+    lifecycle: createFakeLifecycle(name),
+    network: createFakeNetwork(options.connected ?? true),
+    keyboard: createFakeKeyboard(),
+    statusBar: createFakeStatusBar(),
+    notifications: createFakeNotifications(name),
+    overlays: createFakeOverlays(options.autoClose ?? false),
+    clock: createFakeClock(options.now),
+  };
+}

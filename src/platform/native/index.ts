@@ -1,0 +1,20 @@
+import type { Platform } from '../types';
+import { createNativeKeyValue } from './keyValue';
+import { createNativeLifecycle } from './lifecycle';
+import { createNativeNetwork } from './network';
+import { createNativeNotifications } from './notifications';
+import { createNativeSecureStorage } from './secureStorage';
+import { createNativeKeyboard, createNativeStatusBar } from './settings';
+
+/** The phone's side of every platform need except overlays and the clock, which are shared. */
+export function createNativeServices(platform: 'ios' | 'android'): Omit<Platform, 'name' | 'overlays' | 'clock'> {
+  return {
+    keyValue: createNativeKeyValue(),
+    secure: createNativeSecureStorage(),
+    lifecycle: createNativeLifecycle(platform),
+    network: createNativeNetwork(),
+    keyboard: createNativeKeyboard(),
+    statusBar: createNativeStatusBar(),
+    notifications: createNativeNotifications(),
+  };
+}

@@ -1,0 +1,55 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+/**
+ * The one HTML sanitiser of the app. Everything shown as HTML (popups, notices, texts of the service)
+ * passes through here first. Texts of the service are untrusted: they keep ordinary formatting and
+ * links to web, mail and phone addresses, and lose scripts, event handlers, script URLs, frames, forms,
+ * embedded SVG/MathML and inline styles.
+ */
+const CONFIG: Config = {
+  ALLOWED_TAGS: [
+    'a', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'br', 'hr', 'p', 'div', 'span',
+    'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'blockquote', 'pre', 'code',
+    'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+  ],
+  ALLOWED_ATTR: ['href', 'title', 'target', 'colspan', 'rowspan'],
+  ALLOW_DATA_ATTR: false,
+  // Web, mail and telephone addresses, and the app's own "#/..." routes; nothing else may be a link.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|#)/i,
+  // DOMPurify holds every attribute outside its URI-safe list to the pattern above; these are no links.
+  ADD_URI_SAFE_ATTR: ['title', 'target', 'colspan', 'rowspan'],
+};
+
+let instance: DOMPurify | null = null;
+
+function purifier(): DOMPurify {
+  if (instance) return instance;
+  // An instance of our own, so that the hook below applies to this configuration only.
+  const purify = createDOMPurify(window);
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (!node.hasAttribute('target')) return;
+    // A link may open a new window but never hand that window a reference back to the app.
+    if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
+    else node.removeAttribute('target');
+  });
+  instance = purify;
+  return purify;
+}
+
+/** Plain text as HTML that shows exactly that text. */
+export function escapeHtml(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}
+
+/** HTML with everything unsafe removed; safe to hand to `innerHTML`, `v-html` or an IonicSafeString. */
+export function sanitizeHtml(html: string): string {
+  const purify = purifier();
+  // Without a DOM to parse in, nothing can be cleaned: show the markup as text rather than trust it.
+  if (!purify.isSupported) return escapeHtml(html);
+  return purify.sanitize(html, CONFIG);
+}

@@ -1,0 +1,157 @@
+/**
+ * The platform seam: every need the app has of the phone (or the browser) is one interface here,
+ * with a web implementation on browser APIs, a native one on Capacitor plugins and a behaving
+ * in-memory fake for tests. Only `src/platform/index.ts` decides which one runs.
+ */
+
+/** The platforms the app distinguishes. The web build counts as "other platforms" (it follows Android's rules). */
+export type PlatformName = 'ios' | 'android' | 'web';
+
+/**
+ * App-private key-value storage that outlives a run.
+ * - native: @capacitor/preferences (UserDefaults on iOS, SharedPreferences on Android).
+ * - web: window.localStorage of the app's origin.
+ * Values are texts; callers do their own JSON. A failed write rejects and leaves the previous value.
+ */
+export interface KeyValueStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** One opened secure store; keys are scoped to the service name it was opened under. */
+export interface SecureStore {
+  /** The stored text, or null when the key holds nothing. Rejects when the store cannot be read. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Secure (encrypted) storage opened under a service name.
+ * - native: @aparajita/capacitor-secure-storage (Keychain on iOS, Keystore-backed on Android); each
+ *   service's keys carry the service name as prefix. Opening fails on an Android phone without a secure
+ *   lock screen.
+ * - web: IndexedDB records encrypted with AES-GCM under a non-extractable key kept per service; a fresh IV
+ *   per record and "service|key" as additional data, so a record cannot be moved to another key or service.
+ *   Opening fails when IndexedDB or WebCrypto is unavailable (private modes of some browsers).
+ */
+export interface SecureStorage {
+  open(service: string): Promise<SecureStore>;
+}
+
+/**
+ * App lifecycle.
+ * - ios / android: @capacitor/app (iOS reports resigning active as `pause`; Android its activity pause).
+ * - web: the page's visibility: hidden counts as leaving the foreground, visible again as resume.
+ */
+export interface Lifecycle {
+  readonly platform: PlatformName;
+  /** Resolves once the platform is ready (native bridge up, or DOM loaded on web). */
+  ready(): Promise<void>;
+  /** Calls `handler` each time the app leaves the foreground. Returns an unsubscribe function. */
+  onPause(handler: () => void): () => void;
+  /** Calls `handler` each time the app comes back to the foreground. Returns an unsubscribe function. */
+  onResume(handler: () => void): () => void;
+  /**
+   * Closes the app where the platform allows it (Android). iOS and the web cannot close an app:
+   * it returns false there and nothing happens.
+   */
+  exitApp(): boolean;
+}
+
+/** Network state as the platform reports it; `connectionType` "none" means no connection. */
+export interface NetworkState {
+  connected: boolean;
+  connectionType: 'wifi' | 'cellular' | 'none' | 'unknown';
+}
+
+/**
+ * Network status reports.
+ * - native: @capacitor/network.
+ * - web: navigator.onLine with the window's online/offline events (type "unknown" when online).
+ */
+export interface NetworkStatus {
+  current(): Promise<NetworkState>;
+  /** Calls `handler` on every change. Returns an unsubscribe function. */
+  onChange(handler: (state: NetworkState) => void): () => void;
+}
+
+/**
+ * Keyboard settings. native: @capacitor/keyboard (accessory bar on iOS only); web: no-ops.
+ */
+export interface KeyboardSettings {
+  setAccessoryBarVisible(visible: boolean): Promise<void>;
+  setScroll(enabled: boolean): Promise<void>;
+}
+
+/** Status bar. native: @capacitor/status-bar; web: no-op. */
+export interface StatusBarSettings {
+  setDefaultStyle(): Promise<void>;
+}
+
+/** A scheduled local notification; `at` is the time it fires. */
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  /** Repeats every day at the same time of day. */
+  daily: boolean;
+  extra?: Record<string, unknown>;
+}
+
+/**
+ * Local notifications.
+ * - native: @capacitor/local-notifications. iOS reports pending times as seconds since 1970 UTC.
+ * - web: no pending notifications exist and scheduling is not available (rejects with "not available").
+ */
+export interface LocalNotifications {
+  /** Pending notifications with their times as the platform reports them (seconds since 1970 UTC). */
+  pending(): Promise<Array<Omit<ScheduledNotification, 'at'> & { atSeconds: number }>>;
+  cancel(ids: number[]): Promise<void>;
+  schedule(list: ScheduledNotification[]): Promise<void>;
+}
+
+/** Kind of a transient notice. */
+export type NoticeKind = 'success' | 'error';
+
+/**
+ * The app's overlays. Ionic's alert, toast and loading controllers on every platform; the fake records
+ * what was shown. Every HTML text handed in is sanitised by the implementation before it is shown.
+ */
+export interface Overlays {
+  /** Titled popup with an HTML text and one OK button; resolves when OK closes it. */
+  popup(title: string, html: string): Promise<void>;
+  /** Untitled message dialog with an HTML text and one OK button; resolves when it closes. */
+  message(html: string): Promise<void>;
+  /** A plain-text system alert; resolves when it closes. */
+  systemAlert(text: string): Promise<void>;
+  /** A transient success or error notice that disappears by itself. */
+  notice(kind: NoticeKind, html: string): Promise<void>;
+  /** The loading overlay: a dimmed backdrop shown at once. `hide` also covers a `show` still opening. */
+  loading: { show(): Promise<void>; hide(): Promise<void> };
+}
+
+/** Time and timers, injectable so that tests can run them on a fake clock. */
+export interface Clock {
+  now(): Date;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number): void;
+}
+
+/** Everything the app needs of its platform, as one record. */
+export interface Platform {
+  name: PlatformName;
+  keyValue: KeyValueStorage;
+  secure: SecureStorage;
+  lifecycle: Lifecycle;
+  network: NetworkStatus;
+  keyboard: KeyboardSettings;
+  statusBar: StatusBarSettings;
+  notifications: LocalNotifications;
+  overlays: Overlays;
+  clock: Clock;
+}

@@ -1,0 +1,19 @@
+import type { ClientProfile } from '../../../core/profile';
+
+// Willowbrook Family Clinic: no FAQ entry; the password-expiry banner shows from 15 days before expiry.
+export const bwAppConfig = {
+  endPoint: 'https://api.brenlow.example/v19.0/',
+  soapPharmacy: 'willowbrook',
+  ApplicationToken: '8d0f3c2a-5b7e-4e19-a6c4-1f2e3d4c5b6a',
+  RegionId: 'Willowbrook',
+  CustomerServicePhone: '(555) 318-2270',
+  pharmacyRegion: [201],
+  logo: 'logo.svg',
+  CSS: 'style.css',
+  hasFAQ: false,
+  usingComments: true,
+  ageToShowLinkMessaging: 13,
+  showBannerDays: 15,
+  websiteUrl: 'https://patients.willowbrook.example/',
+  usingBatching: false,
+} satisfies ClientProfile;

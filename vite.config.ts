@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { bundleReportPlugin, clientProfilePlugin } from './build/vitePlugins';
+
+const testSwitches = process.env.VITE_TEST_SWITCHES === 'on' ? 'on' : 'off';
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    clientProfilePlugin({ client: process.env.CLIENT, endPoint: process.env.END_POINT }),
+    bundleReportPlugin(),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { 'import.meta.env.VITE_TEST_SWITCHES': JSON.stringify(testSwitches) },
+  server: { port: 5173, strictPort: true },
+  build: {
+    outDir: process.env.OUT_DIR ?? 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      // @ionic/core's package.json declares no sideEffects, so every component would stay in the first chunk; its
+      // component modules only define elements when a page imports them, which keeps each in the chunk that uses it.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/') },
+    },
+  },
+});

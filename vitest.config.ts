@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { clientProfilePlugin } from './build/vitePlugins';
+
+// The app's unit tests run twice, under two time zones, because several date rules depend on the phone's zone.
+const appProject = (name: string, tz: string) => ({
+  plugins: [vue(), clientProfilePlugin({ client: 'fernhollow', endPoint: 'http://localhost:8100/v19.0/' })],
+  test: {
+    name,
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    environment: 'happy-dom',
+    env: { TZ: tz },
+  },
+});
+
+export default defineConfig({
+  test: {
+    projects: [
+      appProject('app', 'America/Los_Angeles'),
+      appProject('app-kolkata', 'Asia/Kolkata'),
+      {
+        test: {
+          name: 'sandbox',
+          include: ['sandbox/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
