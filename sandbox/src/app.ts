@@ -76,12 +76,16 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
 
   // TypeBox's own checker: no type coercion of bodies, so `"userName": 123` is refused instead of becoming "123".
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  // Every body of the service is JSON; without this parser a text body would pass for a string and be refused
+  // with a vaguer message.
+  app.removeContentTypeParser('text/plain');
 
   const context: SandboxContext = { db, settings, clock, repositories: createRepositories(db) };
   app.decorate('sandbox', context);
   app.decorateRequest('pharmacyClient', null);
-  app.addHook('onClose', async () => {
+  app.addHook('onClose', (_instance, done) => {
     db.close();
+    done();
   });
 
   await app.register(errors);

@@ -9,13 +9,16 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8100;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`PORT must be 0-65535, got "${text}".`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`PORT must be 0-65535, got "${text}".`);
   return value;
 }
 
 async function main(): Promise<void> {
   const host = process.env.HOST || 'localhost';
-  const dbPath = process.env.SANDBOX_DB ? resolve(process.env.SANDBOX_DB) : resolve(repoRoot, '.data/sandbox.db');
+  const dbPath = process.env.SANDBOX_DB
+    ? resolve(process.env.SANDBOX_DB)
+    : resolve(repoRoot, '.data/sandbox.db');
   const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined;
   const testMode = process.env.SANDBOX_TEST_MODE === '1';
 
@@ -48,9 +51,10 @@ async function main(): Promise<void> {
   await app.listen({ port: port(process.env.PORT), host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address !== null ? address.port : port(process.env.PORT);
-  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  console.log(`Sandbox service listening on http://${shownHost}:${actualPort}`);
-  if (testMode) console.log('Test mode is on: /__test routes are available.');
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  process.stdout.write(`Sandbox service listening on http://${shownHost}:${actualPort}\n`);
+  if (testMode) process.stdout.write('Test mode is on: /__test routes are available.\n');
 }
 
 main().catch((error: unknown) => {

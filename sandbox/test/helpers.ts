@@ -68,7 +68,11 @@ export async function login(
 }
 
 /** Signs in and returns the session token. */
-export async function signIn(app: FastifyInstance, userName: string, pharmacy = 'fernhollow'): Promise<string> {
+export async function signIn(
+  app: FastifyInstance,
+  userName: string,
+  pharmacy = 'fernhollow',
+): Promise<string> {
   const result = await login(app, userName, demoPassword, pharmacy);
   expect(result.StatusCode).toBe('SUCCESS');
   return result.LogonToken;

@@ -7,13 +7,55 @@ const isoUtcMs = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 describe('POST /Login', () => {
   it.each([
-    { name: 'right password', userName: 'jane.doe@example.com', password: demoPassword, status: 'SUCCESS', known: true },
-    { name: 'e-mail with other case and spaces', userName: '  Jane.DOE@Example.com ', password: demoPassword, status: 'SUCCESS', known: true },
-    { name: 'unverified account still signs in', userName: 'unverified@example.com', password: demoPassword, status: 'SUCCESS', known: true },
-    { name: 'expired password', userName: 'expired@example.com', password: demoPassword, status: 'PASSWORD_EXPIRED', known: true },
-    { name: 'wrong password', userName: 'jane.doe@example.com', password: 'Fernhollow#2025', status: 'INVALID_CREDENTIALS', known: true },
-    { name: 'wrong password of an expired account', userName: 'expired@example.com', password: 'nope', status: 'INVALID_CREDENTIALS', known: true },
-    { name: 'unknown e-mail', userName: 'nobody@example.com', password: demoPassword, status: 'INVALID_CREDENTIALS', known: false },
+    {
+      name: 'right password',
+      userName: 'jane.doe@example.com',
+      password: demoPassword,
+      status: 'SUCCESS',
+      known: true,
+    },
+    {
+      name: 'e-mail with other case and spaces',
+      userName: '  Jane.DOE@Example.com ',
+      password: demoPassword,
+      status: 'SUCCESS',
+      known: true,
+    },
+    {
+      name: 'unverified account still signs in',
+      userName: 'unverified@example.com',
+      password: demoPassword,
+      status: 'SUCCESS',
+      known: true,
+    },
+    {
+      name: 'expired password',
+      userName: 'expired@example.com',
+      password: demoPassword,
+      status: 'PASSWORD_EXPIRED',
+      known: true,
+    },
+    {
+      name: 'wrong password',
+      userName: 'jane.doe@example.com',
+      password: 'Fernhollow#2025',
+      status: 'INVALID_CREDENTIALS',
+      known: true,
+    },
+    {
+      name: 'wrong password of an expired account',
+      userName: 'expired@example.com',
+      password: 'nope',
+      status: 'INVALID_CREDENTIALS',
+      known: true,
+    },
+    {
+      name: 'unknown e-mail',
+      userName: 'nobody@example.com',
+      password: demoPassword,
+      status: 'INVALID_CREDENTIALS',
+      known: false,
+    },
     { name: 'empty fields', userName: '', password: '', status: 'INVALID_CREDENTIALS', known: false },
   ])('$name → $status', async ({ userName, password, status, known }) => {
     const { app } = await build();
@@ -34,7 +76,11 @@ describe('POST /Login', () => {
       expect(result.LogonToken).toBe('');
     }
     if (status !== 'SUCCESS') expect(result.StatusMessage).not.toBe('');
-    for (const date of [result.LastPasswordResetDate, result.NextPasswordResetDate, result.PasswordExpireDate]) {
+    for (const date of [
+      result.LastPasswordResetDate,
+      result.NextPasswordResetDate,
+      result.PasswordExpireDate,
+    ]) {
       if (known) expect(date).toMatch(isoUtcMs);
       else expect(date).toBe('');
     }
@@ -52,7 +98,11 @@ describe('POST /Login', () => {
     const response = await call(app, {
       method: 'POST',
       url: '/v19.0/Login',
-      payload: { ApplicationToken: '00000000-0000-0000-0000-000000000000', userName: 'jane.doe@example.com', password: demoPassword },
+      payload: {
+        ApplicationToken: '00000000-0000-0000-0000-000000000000',
+        userName: 'jane.doe@example.com',
+        password: demoPassword,
+      },
     });
     expect(response.statusCode).toBe(200);
     expect(response.json().Result).toMatchObject({
@@ -103,7 +153,11 @@ describe('POST /Login', () => {
 });
 
 describe('login throttling', { timeout: 30_000 }, () => {
-  const failTimes = async (app: Parameters<typeof login>[0], times: number, userName = 'jane.doe@example.com') => {
+  const failTimes = async (
+    app: Parameters<typeof login>[0],
+    times: number,
+    userName = 'jane.doe@example.com',
+  ) => {
     for (let i = 0; i < times; i++) {
       expect((await login(app, userName, `wrong-${i}`)).StatusCode).toBe('INVALID_CREDENTIALS');
     }
@@ -128,20 +182,19 @@ describe('login throttling', { timeout: 30_000 }, () => {
   });
 
   it('counts only failures within the window, per account, and forgets them after a success', async () => {
-    const { app, clock } = await build();
-    await failTimes(app, 4);
+    // A limit of 3 (a setting) keeps this test to few scrypt checks; the default of 5 is exercised above.
+    const { app, clock } = await build({ settings: { loginMaxFailures: 3 } });
+    await failTimes(app, 2);
     clock.advance(16 * minute);
     await failTimes(app, 1);
-    // Five failures in all, but never five within 15 minutes.
+    // Three failures in all, but never three within 15 minutes.
     expect((await login(app, 'jane.doe@example.com')).StatusCode).toBe('SUCCESS');
 
-    await failTimes(app, 4);
-    expect((await login(app, 'jane.doe@example.com')).StatusCode).toBe('SUCCESS');
-    await failTimes(app, 4);
-    // The success above cleared the earlier four.
+    await failTimes(app, 2);
+    // The success above cleared the earlier failure, so this is two, not three.
     expect((await login(app, 'jane.doe@example.com')).StatusCode).toBe('SUCCESS');
 
-    await failTimes(app, 5, 'unlinked@example.com');
+    await failTimes(app, 3, 'unlinked@example.com');
     expect((await login(app, 'unlinked@example.com')).StatusCode).toBe('ACCOUNT_LOCKED');
     expect((await login(app, 'jane.doe@example.com')).StatusCode).toBe('SUCCESS');
   });

@@ -25,7 +25,12 @@ export interface PlatformFacts {
  * Which platform's rules the app follows. A native shell other than iOS follows Android's rules. In a
  * browser the app is "web", unless the test build was asked to act as iOS or Android.
  */
-export function choosePlatformName({ isNative, nativePlatform, testSwitches, override }: PlatformFacts): PlatformName {
+export function choosePlatformName({
+  isNative,
+  nativePlatform,
+  testSwitches,
+  override,
+}: PlatformFacts): PlatformName {
   if (isNative) return nativePlatform === 'ios' ? 'ios' : 'android';
   if (testSwitches && (override === 'ios' || override === 'android')) return override;
   return 'web';
@@ -37,7 +42,10 @@ const OVERRIDE_KEY = 'platformOverride';
  * The platform the test build acts as: `?platform=ios|android|web` in the page's address, remembered for
  * the tab so that it survives the app's own navigation (which drops the query).
  */
-export function readPlatformOverride(search: string, session: Pick<Storage, 'getItem' | 'setItem'>): string | null {
+export function readPlatformOverride(
+  search: string,
+  session: Pick<Storage, 'getItem' | 'setItem'>,
+): string | null {
   const asked = new URLSearchParams(search).get('platform');
   if (asked === 'ios' || asked === 'android' || asked === 'web') {
     session.setItem(OVERRIDE_KEY, asked);

@@ -69,7 +69,9 @@ export function createIonicOverlays(controllers: OverlayControllers = ionicContr
     loading: {
       async show() {
         if (pending) {
-          await (await pending).presented;
+          await (
+            await pending
+          ).presented;
           return;
         }
         const current = controllers.loading
@@ -79,7 +81,9 @@ export function createIonicOverlays(controllers: OverlayControllers = ionicContr
         current.catch(() => {
           if (pending === current) pending = null;
         });
-        await (await current).presented;
+        await (
+          await current
+        ).presented;
       },
       async hide() {
         if (!pending) return;

@@ -15,45 +15,83 @@ describe('sanitizeHtml', () => {
     { name: 'style attribute', html: "<h3 style='color:darkred'>REMEMBER</h3>", clean: '<h3>REMEMBER</h3>' },
     { name: 'javascript: link', html: '<a href="javascript:alert(1)">x</a>', clean: '<a>x</a>' },
     { name: 'mixed-case javascript: link', html: '<a href="JaVaScRiPt:alert(1)">x</a>', clean: '<a>x</a>' },
-    { name: 'javascript: link split by a tab', html: '<a href="java\tscript:alert(1)">x</a>', clean: '<a>x</a>' },
-    { name: 'entity-encoded javascript: link', html: '<a href="&#106;avascript:alert(1)">x</a>', clean: '<a>x</a>' },
-    { name: 'data: link', html: '<a href="data:text/html,<script>alert(1)</script>">x</a>', clean: '<a>x</a>' },
+    {
+      name: 'javascript: link split by a tab',
+      html: '<a href="java\tscript:alert(1)">x</a>',
+      clean: '<a>x</a>',
+    },
+    {
+      name: 'entity-encoded javascript: link',
+      html: '<a href="&#106;avascript:alert(1)">x</a>',
+      clean: '<a>x</a>',
+    },
+    {
+      name: 'data: link',
+      html: '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+      clean: '<a>x</a>',
+    },
     { name: 'relative link that would leave the app', html: '<a href="page.html">x</a>', clean: '<a>x</a>' },
-    { name: 'iframe with srcdoc', html: '<iframe srcdoc="<script>alert(1)</script>"></iframe>hi', clean: 'hi' },
+    {
+      name: 'iframe with srcdoc',
+      html: '<iframe srcdoc="<script>alert(1)</script>"></iframe>hi',
+      clean: 'hi',
+    },
     { name: 'svg with script', html: '<svg><script>alert(1)</script></svg>', clean: '' },
     {
       name: 'svg with onload and xlink link',
       html: '<svg onload=alert(1)><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
       clean: '',
     },
-    { name: 'mathml namespace confusion', html: '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', clean: '' },
+    {
+      name: 'mathml namespace confusion',
+      html: '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+      clean: '',
+    },
     { name: 'form', html: '<form action="https://evil.example">Send</form>', clean: 'Send' },
     { name: 'input field', html: '<input name="pw" autofocus onfocus="alert(1)">', clean: '' },
     { name: 'id and name (DOM clobbering)', html: '<p id="x" name="y" data-a="1">p</p>', clean: '<p>p</p>' },
-    { name: 'link target other than a new window', html: '<a href="https://a.example" target="_top">x</a>', clean: '<a href="https://a.example">x</a>' },
+    {
+      name: 'link target other than a new window',
+      html: '<a href="https://a.example" target="_top">x</a>',
+      clean: '<a href="https://a.example">x</a>',
+    },
   ])('removes $name', ({ html, clean }) => {
     expect(sanitizeHtml(html)).toBe(clean);
   });
 
   it.each([
-    { name: 'bold, strong and line breaks', html: '<b>Bold</b> and <strong>strong</strong><br>next', clean: '<b>Bold</b> and <strong>strong</strong><br>next' },
+    {
+      name: 'bold, strong and line breaks',
+      html: '<b>Bold</b> and <strong>strong</strong><br>next',
+      clean: '<b>Bold</b> and <strong>strong</strong><br>next',
+    },
     {
       name: 'an unclosed strong (the standard error message)',
       html: 'Failed.<br/><strong>Please try again.<br/>Phone: (555) 010-0199',
       clean: 'Failed.<br><strong>Please try again.<br>Phone: (555) 010-0199</strong>',
     },
-    { name: 'an https link', html: '<a href="https://pharmacy.example/faq?q=1&amp;r=2">FAQ</a>', clean: '<a href="https://pharmacy.example/faq?q=1&amp;r=2">FAQ</a>' },
+    {
+      name: 'an https link',
+      html: '<a href="https://pharmacy.example/faq?q=1&amp;r=2">FAQ</a>',
+      clean: '<a href="https://pharmacy.example/faq?q=1&amp;r=2">FAQ</a>',
+    },
     {
       name: 'telephone, mail and in-app links',
       html: '<a href="tel:+15550100199">Call</a><a href="mailto:help@pharmacy.example">Mail</a><a href="#/app/refills">Refills</a>',
-      clean: '<a href="tel:+15550100199">Call</a><a href="mailto:help@pharmacy.example">Mail</a><a href="#/app/refills">Refills</a>',
+      clean:
+        '<a href="tel:+15550100199">Call</a><a href="mailto:help@pharmacy.example">Mail</a><a href="#/app/refills">Refills</a>',
     },
     {
       name: 'a new-window link, cut off from the app',
       html: '<a href="https://a.example" target="_blank" title="Opens a new window">x</a>',
-      clean: '<a href="https://a.example" target="_blank" title="Opens a new window" rel="noopener noreferrer">x</a>',
+      clean:
+        '<a href="https://a.example" target="_blank" title="Opens a new window" rel="noopener noreferrer">x</a>',
     },
-    { name: 'lists and headings', html: '<h4>Sent.</h4><ul><li>one</li><li>two</li></ul>', clean: '<h4>Sent.</h4><ul><li>one</li><li>two</li></ul>' },
+    {
+      name: 'lists and headings',
+      html: '<h4>Sent.</h4><ul><li>one</li><li>two</li></ul>',
+      clean: '<h4>Sent.</h4><ul><li>one</li><li>two</li></ul>',
+    },
   ])('keeps $name', ({ html, clean }) => {
     expect(sanitizeHtml(html)).toBe(clean);
   });
@@ -61,6 +99,8 @@ describe('sanitizeHtml', () => {
 
 describe('escapeHtml', () => {
   it('turns markup into text that shows as typed', () => {
-    expect(escapeHtml(`<b a="1" b='2'>&amp;</b>`)).toBe('&lt;b a=&quot;1&quot; b=&#39;2&#39;&gt;&amp;amp;&lt;/b&gt;');
+    expect(escapeHtml(`<b a="1" b='2'>&amp;</b>`)).toBe(
+      '&lt;b a=&quot;1&quot; b=&#39;2&#39;&gt;&amp;amp;&lt;/b&gt;',
+    );
   });
 });

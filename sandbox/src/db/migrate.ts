@@ -36,7 +36,9 @@ export function loadMigrations(dir: string = migrationsDir): Migration[] {
 
 /** True when no migration has ever been applied to `db`. */
 export function isNewDatabase(db: SqliteDatabase): boolean {
-  const row = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get();
+  const row = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+    .get();
   return row === undefined;
 }
 

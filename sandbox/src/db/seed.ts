@@ -46,7 +46,8 @@ function linkToken(pharmacy: string, person: string): string {
 // Per-account salts derived from the e-mail address keep the demo hashes identical in every client and across
 // runs, so the process cache below makes a reset cost nothing after the first seed. The hashes themselves are
 // real scrypt hashes at the production parameters.
-const demoSalt = (purpose: string, email: string): Buffer => sha256(`demo salt|${purpose}|${email}`).subarray(0, 16);
+const demoSalt = (purpose: string, email: string): Buffer =>
+  sha256(`demo salt|${purpose}|${email}`).subarray(0, 16);
 
 const hashCache = new Map<string, Promise<string>>();
 
@@ -64,16 +65,86 @@ function cachedHash(secret: string, salt: Buffer): Promise<string> {
 
 const features: FeatureRecord[] = [
   // Received order differs from priority order, priorities repeat, and links mix both address forms.
-  { FeatureId: 1, FeatureClass: 'MANAGE_ACCOUNT', FeatureName: 'My Account', FeatureUrl: '#/my-account', IsTile: true, FeaturePriority: 3 },
-  { FeatureId: 18, FeatureClass: 'REFILL_PRESCRIPTIONS', FeatureName: 'Refill Prescriptions', FeatureUrl: '#/refills', IsTile: true, FeaturePriority: 1 },
-  { FeatureId: 12, FeatureClass: 'CALCULATE_COPAY', FeatureName: 'Calculate Copay', FeatureUrl: '#/app/calculate-copay', IsTile: true, FeaturePriority: 5 },
-  { FeatureId: 9, FeatureClass: 'LOOKUP_FORMULARY', FeatureName: 'Formulary', FeatureUrl: '#/formulary', IsTile: true, FeaturePriority: 5 },
-  { FeatureId: 5, FeatureClass: 'PRESCRIPTION_REPORTS', FeatureName: 'Prescription History', FeatureUrl: '#/app/reports', IsTile: true, FeaturePriority: 2 },
-  { FeatureId: 11, FeatureClass: 'MANAGE_DEPENDANTS', FeatureName: 'Dependents', FeatureUrl: '#/dependants', IsTile: true, FeaturePriority: 3 },
-  { FeatureId: 7, FeatureClass: 'LOOKUP_PHARMACY', FeatureName: 'Pharmacy Locator', FeatureUrl: '#/app/pharmacy-lookup', IsTile: true, FeaturePriority: 4 },
-  { FeatureId: 14, FeatureClass: 'MAIL_ORDER_REFILLS', FeatureName: 'Mail Order Sign-Up', FeatureUrl: '#/mailorder-signup', IsTile: true, FeaturePriority: 6 },
-  { FeatureId: 21, FeatureClass: 'SHOW_FAQ', FeatureName: 'FAQ', FeatureUrl: '#/app/brenlowplus-faq', IsTile: true, FeaturePriority: 7 },
-  { FeatureId: 25, FeatureClass: 'MANAGE_ACCOUNT', FeatureName: 'Request Card', FeatureUrl: '#/app/request-card', IsTile: false, FeaturePriority: 8 },
+  {
+    FeatureId: 1,
+    FeatureClass: 'MANAGE_ACCOUNT',
+    FeatureName: 'My Account',
+    FeatureUrl: '#/my-account',
+    IsTile: true,
+    FeaturePriority: 3,
+  },
+  {
+    FeatureId: 18,
+    FeatureClass: 'REFILL_PRESCRIPTIONS',
+    FeatureName: 'Refill Prescriptions',
+    FeatureUrl: '#/refills',
+    IsTile: true,
+    FeaturePriority: 1,
+  },
+  {
+    FeatureId: 12,
+    FeatureClass: 'CALCULATE_COPAY',
+    FeatureName: 'Calculate Copay',
+    FeatureUrl: '#/app/calculate-copay',
+    IsTile: true,
+    FeaturePriority: 5,
+  },
+  {
+    FeatureId: 9,
+    FeatureClass: 'LOOKUP_FORMULARY',
+    FeatureName: 'Formulary',
+    FeatureUrl: '#/formulary',
+    IsTile: true,
+    FeaturePriority: 5,
+  },
+  {
+    FeatureId: 5,
+    FeatureClass: 'PRESCRIPTION_REPORTS',
+    FeatureName: 'Prescription History',
+    FeatureUrl: '#/app/reports',
+    IsTile: true,
+    FeaturePriority: 2,
+  },
+  {
+    FeatureId: 11,
+    FeatureClass: 'MANAGE_DEPENDANTS',
+    FeatureName: 'Dependents',
+    FeatureUrl: '#/dependants',
+    IsTile: true,
+    FeaturePriority: 3,
+  },
+  {
+    FeatureId: 7,
+    FeatureClass: 'LOOKUP_PHARMACY',
+    FeatureName: 'Pharmacy Locator',
+    FeatureUrl: '#/app/pharmacy-lookup',
+    IsTile: true,
+    FeaturePriority: 4,
+  },
+  {
+    FeatureId: 14,
+    FeatureClass: 'MAIL_ORDER_REFILLS',
+    FeatureName: 'Mail Order Sign-Up',
+    FeatureUrl: '#/mailorder-signup',
+    IsTile: true,
+    FeaturePriority: 6,
+  },
+  {
+    FeatureId: 21,
+    FeatureClass: 'SHOW_FAQ',
+    FeatureName: 'FAQ',
+    FeatureUrl: '#/app/brenlowplus-faq',
+    IsTile: true,
+    FeaturePriority: 7,
+  },
+  {
+    FeatureId: 25,
+    FeatureClass: 'MANAGE_ACCOUNT',
+    FeatureName: 'Request Card',
+    FeatureUrl: '#/app/request-card',
+    IsTile: false,
+    FeaturePriority: 8,
+  },
 ];
 
 const notificationTypes = (selected: boolean): NotificationTypeRecord[] => [
@@ -89,8 +160,24 @@ const phones = (last4: string): PhoneRecord[] => [
 ];
 
 const addresses = (street: string): AddressRecord[] => [
-  { AddressTypeId: 1, AddressTypeDescr: 'Home', Street1: street, Street2: '', City: 'Portland', State: 'OR', Zip: '97205' },
-  { AddressTypeId: 2, AddressTypeDescr: 'Shipping', Street1: 'PO Box 4417', Street2: 'Attn: Pharmacy', City: 'Portland', State: 'OR', Zip: '97208' },
+  {
+    AddressTypeId: 1,
+    AddressTypeDescr: 'Home',
+    Street1: street,
+    Street2: '',
+    City: 'Portland',
+    State: 'OR',
+    Zip: '97205',
+  },
+  {
+    AddressTypeId: 2,
+    AddressTypeDescr: 'Shipping',
+    Street1: 'PO Box 4417',
+    Street2: 'Attn: Pharmacy',
+    City: 'Portland',
+    State: 'OR',
+    Zip: '97208',
+  },
 ];
 
 /** Dependants of jane: one in every link state. */

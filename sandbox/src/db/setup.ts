@@ -25,10 +25,11 @@ export async function prepareDatabase(db: SqliteDatabase, clock: Clock): Promise
 export async function resetDatabase(db: SqliteDatabase, clock: Clock): Promise<void> {
   const plan = await prepareSeed(clock());
   db.transaction(() => {
-    // Deferred checks let the tables go in any order; nothing is left to check by the commit.
-    db.pragma('defer_foreign_keys = ON');
+    // Newest tables first: a table goes before the tables it refers to.
     const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid DESC",
+      )
       .pluck()
       .all() as string[];
     // Table names come from sqlite_master, not from a request; identifiers cannot be bound parameters.

@@ -44,7 +44,11 @@ function record(
  * POST /Login. After `loginMaxFailures` failed logins within `loginWindowMinutes` the account is locked for
  * that many minutes: every attempt, with the right password too, is refused without checking it.
  */
-export async function login(context: SandboxContext, client: ClientRow, body: LoginBody): Promise<LoginRecord> {
+export async function login(
+  context: SandboxContext,
+  client: ClientRow,
+  body: LoginBody,
+): Promise<LoginRecord> {
   const { settings, clock, repositories } = context;
   if (body.ApplicationToken !== settings.applicationToken) {
     return record('INVALID_APPLICATION_TOKEN', loginMessages.invalidApplication);
@@ -67,7 +71,9 @@ export async function login(context: SandboxContext, client: ClientRow, body: Lo
   if (!matches) {
     const windowMs = settings.loginWindowMinutes * minuteMs;
     repositories.loginAttempts.recordFailure(account.id, now);
-    if (repositories.loginAttempts.countFailuresSince(account.id, now - windowMs) >= settings.loginMaxFailures) {
+    if (
+      repositories.loginAttempts.countFailuresSince(account.id, now - windowMs) >= settings.loginMaxFailures
+    ) {
       repositories.loginAttempts.lockUntil(account.id, now + windowMs);
     }
     return record('INVALID_CREDENTIALS', loginMessages.invalidCredentials, account);

@@ -6,7 +6,8 @@ export const genericFailureMessage = 'The service could not complete the request
 
 // Fastify's own 4xx texts are accurate but speak of internals; these say what the caller should do instead.
 const clearerMessages: Record<string, string> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The body must be JSON, sent with the header "Content-Type: application/json".',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE:
+    'The body must be JSON, sent with the header "Content-Type: application/json".',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The body is empty; it must be a JSON object.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The body is too large.',
@@ -34,7 +35,7 @@ function failureMessage(error: FastifyError, status: number): string {
  * default handler would hand out `err.message` (SQL errors, file paths) to anyone who asks.
  */
 export default fp(
-  async function errors(app: FastifyInstance) {
+  function errors(app: FastifyInstance, _options: unknown, done: () => void) {
     app.setErrorHandler(async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       const status = failureStatus(error);
       if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -42,6 +43,7 @@ export default fp(
       const body: FailureBody = { Message: failureMessage(error, status) };
       return reply.code(status).type('application/json; charset=utf-8').send(body);
     });
+    done();
   },
   { name: 'sandbox-errors' },
 );

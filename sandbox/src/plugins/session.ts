@@ -11,7 +11,7 @@ import { hashSessionToken } from '../security/tokens.js';
  * tokens all answer 401; a live one is kept alive and named in `request.session`.
  */
 export default fp(
-  async function session(app: FastifyInstance) {
+  function session(app: FastifyInstance, _options: unknown, done: () => void) {
     app.decorateRequest('session', null);
 
     app.decorate('authenticate', async function authenticate(request: FastifyRequest, reply: FastifyReply) {
@@ -27,12 +27,15 @@ export default fp(
       const { idleSince, createdSince } = sessionLimits(request.server.sandbox.settings, now);
       if (found === undefined || found.lastSeenAt < idleSince || found.createdAt < createdSince) {
         if (found !== undefined) repositories.sessions.delete(tokenHash);
-        const body: FailureBody = { Message: 'Your session has expired or is not valid. Please log in again.' };
+        const body: FailureBody = {
+          Message: 'Your session has expired or is not valid. Please log in again.',
+        };
         return reply.code(401).send(body);
       }
       repositories.sessions.touch(tokenHash, now);
       request.session = { accountId: found.accountId, tokenHash };
     });
+    done();
   },
   { name: 'sandbox-session', decorators: { fastify: ['sandbox'] } },
 );

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
 import {
   Envelope,
@@ -65,7 +65,9 @@ export default fp(
         const body: FailureBody = {
           Message:
             fault.message ??
-            (fault.status >= 500 ? genericFailureMessage : `The sandbox answered ${fault.status} as a test asked.`),
+            (fault.status >= 500
+              ? genericFailureMessage
+              : `The sandbox answered ${fault.status} as a test asked.`),
         };
         return reply.code(fault.status).send(body);
       }
@@ -103,7 +105,7 @@ export default fp(
       if (fault !== undefined) return applyFault(fault, request, reply);
     });
 
-    const routes: FastifyPluginAsyncTypebox = async (test) => {
+    const routes: FastifyPluginCallbackTypebox = (test, _options, done) => {
       test.post('/reset', { schema: { response: { 200: Envelope } } }, async () => {
         await resetDatabase(app.sandbox.db, app.sandbox.clock);
         faults.clear();
@@ -129,20 +131,21 @@ export default fp(
         },
       );
 
-      test.delete('/faults', { schema: { response: { 200: Envelope } } }, async () => {
+      test.delete('/faults', { schema: { response: { 200: Envelope } } }, () => {
         faults.clear();
         return ok;
       });
 
-      test.post('/expire-sessions', { schema: { response: { 200: TestExpireSessionsAnswer } } }, async () => ({
+      test.post('/expire-sessions', { schema: { response: { 200: TestExpireSessionsAnswer } } }, () => ({
         ...ok,
         Expired: app.sandbox.repositories.sessions.expireAll(),
       }));
 
-      test.get('/requests', { schema: { response: { 200: TestRequestsAnswer } } }, async () => ({
+      test.get('/requests', { schema: { response: { 200: TestRequestsAnswer } } }, () => ({
         ...ok,
         Requests: requests,
       }));
+      done();
     };
     await app.register(routes, { prefix: '/__test' });
   },

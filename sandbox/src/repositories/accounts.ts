@@ -226,7 +226,14 @@ export class AccountsRepository {
         `INSERT INTO phone_numbers (account_id, phone_type_id, phone_type_descr, area_code, phone_number, extension)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(accountId, phone.PhoneTypeId, phone.PhoneTypeDescr, phone.AreaCode, phone.PhoneNumber, phone.Extension);
+      .run(
+        accountId,
+        phone.PhoneTypeId,
+        phone.PhoneTypeDescr,
+        phone.AreaCode,
+        phone.PhoneNumber,
+        phone.Extension,
+      );
   }
 
   insertAddress(accountId: number, address: AddressRecord): void {
@@ -329,7 +336,13 @@ export class AccountsRepository {
       .all(accountId) as NotificationTypeRecord[];
 
     return {
-      ...booleans(account, ['IsLinked', 'IsVerified', 'IsLoggedOn', 'IsInGuardian', 'AreNotificationsEnabled']),
+      ...booleans(account, [
+        'IsLinked',
+        'IsVerified',
+        'IsLoggedOn',
+        'IsInGuardian',
+        'AreNotificationsEnabled',
+      ]),
       NotificationTypes: notificationTypes.map((row) => booleans(row, ['IsSelected'])),
       Features: features.map((row) => booleans(row, ['IsTile'])),
       Dependants: dependants.map((row) =>

@@ -11,8 +11,7 @@ export class ClientsRepository {
 
   findByPharmacy(pharmacy: string): ClientRow | undefined {
     return this.db.prepare('SELECT id, pharmacy, name FROM clients WHERE pharmacy = ?').get(pharmacy) as
-      | ClientRow
-      | undefined;
+      ClientRow | undefined;
   }
 
   insert(client: Omit<ClientRow, 'id'>): number {

@@ -1,18 +1,18 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { SecurityQuestionsAnswer, StatesAnswer } from '../../../contract/index.js';
 import { answers } from './answers.js';
 
 /** The "/Lists" area: reference lists, asked for before any sign-in, so no session is needed. */
-const listsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const listsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const { lists } = app.sandbox.repositories;
 
-  app.get('/Lists/States', { schema: { response: answers(StatesAnswer) } }, async () => ({
+  app.get('/Lists/States', { schema: { response: answers(StatesAnswer) } }, () => ({
     StatusCode: 'SUCCESS',
     StatusMessage: '',
     States: lists.states(),
   }));
 
-  app.get('/Lists/SecurityQuestions', { schema: { response: answers(SecurityQuestionsAnswer) } }, async () => ({
+  app.get('/Lists/SecurityQuestions', { schema: { response: answers(SecurityQuestionsAnswer) } }, () => ({
     StatusCode: 'SUCCESS',
     StatusMessage: '',
     SecurityQuestions: lists.securityQuestions(),

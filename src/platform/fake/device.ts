@@ -1,5 +1,6 @@
 import { NotAvailableError } from '../errors';
 import { createEmitter } from '../listeners';
+import { promised } from '../promise';
 import type {
   KeyboardSettings,
   Lifecycle,
@@ -55,7 +56,7 @@ export function createFakeNetwork(connected: boolean): FakeNetwork {
   const changes = createEmitter<NetworkState>();
   let state = connected ? online : offline;
   return {
-    current: async () => ({ ...state }),
+    current: () => Promise.resolve({ ...state }),
     onChange: (handler) => changes.subscribe(handler),
     set(next) {
       state = { ...next };
@@ -76,8 +77,8 @@ export function createFakeKeyboard(): FakeKeyboard {
   let accessoryBarVisible: boolean | null = null;
   let scrollEnabled: boolean | null = null;
   return {
-    setAccessoryBarVisible: async (visible) => void (accessoryBarVisible = visible),
-    setScroll: async (enabled) => void (scrollEnabled = enabled),
+    setAccessoryBarVisible: (visible) => promised(() => void (accessoryBarVisible = visible)),
+    setScroll: (enabled) => promised(() => void (scrollEnabled = enabled)),
     get accessoryBarVisible() {
       return accessoryBarVisible;
     },
@@ -95,7 +96,7 @@ export interface FakeStatusBar extends StatusBarSettings {
 export function createFakeStatusBar(): FakeStatusBar {
   let style: 'default' | null = null;
   return {
-    setDefaultStyle: async () => void (style = 'default'),
+    setDefaultStyle: () => promised(() => void (style = 'default')),
     get style() {
       return style;
     },
@@ -115,21 +116,27 @@ export function createFakeNotifications(platform: PlatformName): FakeNotificatio
   const scheduled: ScheduledNotification[] = [];
   return {
     scheduled,
-    pending: async () =>
-      scheduled.map(({ at, ...rest }) => ({ ...rest, atSeconds: Math.floor(at.getTime() / 1000) })),
-    cancel: async (ids) => {
-      const kept = scheduled.filter((entry) => !ids.includes(entry.id));
-      scheduled.splice(0, scheduled.length, ...kept);
-    },
-    schedule: async (list) => {
-      if (list.length === 0) return;
-      if (platform === 'web') throw new NotAvailableError('Local notifications are not available in this browser');
-      for (const notification of list) {
-        const copy = { ...notification, at: new Date(notification.at) };
-        const index = scheduled.findIndex((entry) => entry.id === notification.id);
-        if (index >= 0) scheduled[index] = copy;
-        else scheduled.push(copy);
-      }
-    },
+    pending: () =>
+      promised(() =>
+        scheduled.map(({ at, ...rest }) => ({ ...rest, atSeconds: Math.floor(at.getTime() / 1000) })),
+      ),
+    cancel: (ids) =>
+      promised(() => {
+        const kept = scheduled.filter((entry) => !ids.includes(entry.id));
+        scheduled.splice(0, scheduled.length, ...kept);
+      }),
+    schedule: (list) =>
+      promised(() => {
+        if (list.length === 0) return;
+        if (platform === 'web') {
+          throw new NotAvailableError('Local notifications are not available in this browser');
+        }
+        for (const notification of list) {
+          const copy = { ...notification, at: new Date(notification.at) };
+          const index = scheduled.findIndex((entry) => entry.id === notification.id);
+          if (index >= 0) scheduled[index] = copy;
+          else scheduled.push(copy);
+        }
+      }),
   };
 }

@@ -13,9 +13,9 @@ export function repairNodeNameForSanitizer(win: Window & typeof globalThis = win
     configurable: true,
     get(this: object): string {
       // The most derived class's own getter, as a browser's single getter would answer.
-      for (let proto = Object.getPrototypeOf(this) as object | null; proto && proto !== base; ) {
-        const getter = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
-        if (getter) return getter.call(this) as string;
+      for (let proto = Object.getPrototypeOf(this) as object | null; proto && proto !== base;) {
+        if (Object.getOwnPropertyDescriptor(proto, 'nodeName'))
+          return Reflect.get(proto, 'nodeName', this) as string;
         proto = Object.getPrototypeOf(proto) as object | null;
       }
       return '';

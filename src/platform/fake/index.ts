@@ -13,12 +13,18 @@ import {
   type FakeStatusBar,
 } from './device';
 import { createFakeOverlays, type FakeOverlays } from './overlays';
-import { createFakeKeyValue, createFakeSecureStorage, type FakeKeyValue, type FakeSecureStorage } from './storage';
+import {
+  createFakeKeyValue,
+  createFakeSecureStorage,
+  type FakeKeyValue,
+  type FakeSecureStorage,
+} from './storage';
 
 export { createFakeClock, type FakeClock } from './clock';
 export { offline, online } from './device';
 export type { FakeKeyboard, FakeLifecycle, FakeNetwork, FakeNotifications, FakeStatusBar } from './device';
 export { createFakeOverlays, type FakeOverlays, type ShownOverlay } from './overlays';
+export { repairNodeNameForSanitizer } from './happyDom';
 export type { FakeKeyValue, FakeSecureStorage } from './storage';
 
 export interface FakePlatformOptions {

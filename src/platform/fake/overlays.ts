@@ -1,3 +1,4 @@
+import { promised } from '../promise';
 import type { Overlays } from '../types';
 
 /** One overlay as the app asked for it; `html` is the text exactly as handed in (not sanitised). */
@@ -54,18 +55,18 @@ export function createFakeOverlays(autoClose = false): FakeOverlays {
     popup: (title, html) => dialog({ kind: 'popup', title, html }),
     message: (html) => dialog({ kind: 'message', html }),
     systemAlert: (text) => dialog({ kind: 'systemAlert', html: text }),
-    notice: async (kind, html) => {
-      shown.push({ kind: 'notice', notice: kind, html });
-    },
+    notice: (kind, html) => promised(() => void shown.push({ kind: 'notice', notice: kind, html })),
     loading: {
-      show: async () => {
-        loadingLog.push('show');
-        loadingVisible = true;
-      },
-      hide: async () => {
-        loadingLog.push('hide');
-        loadingVisible = false;
-      },
+      show: () =>
+        promised(() => {
+          loadingLog.push('show');
+          loadingVisible = true;
+        }),
+      hide: () =>
+        promised(() => {
+          loadingLog.push('hide');
+          loadingVisible = false;
+        }),
     },
   };
   return fake;

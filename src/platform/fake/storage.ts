@@ -1,4 +1,5 @@
 import { NotAvailableError } from '../errors';
+import { promised } from '../promise';
 import type { KeyValueStorage, SecureStorage, SecureStore } from '../types';
 
 export interface FakeKeyValue extends KeyValueStorage {
@@ -13,15 +14,17 @@ export function createFakeKeyValue(): FakeKeyValue {
   const fake: FakeKeyValue = {
     data,
     failWrites: false,
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      if (fake.failWrites) throw new Error('Key-value storage write failed');
-      data.set(key, value);
-    },
-    remove: async (key) => {
-      if (fake.failWrites) throw new Error('Key-value storage write failed');
-      data.delete(key);
-    },
+    get: (key) => promised(() => data.get(key) ?? null),
+    set: (key, value) =>
+      promised(() => {
+        if (fake.failWrites) throw new Error('Key-value storage write failed');
+        data.set(key, value);
+      }),
+    remove: (key) =>
+      promised(() => {
+        if (fake.failWrites) throw new Error('Key-value storage write failed');
+        data.delete(key);
+      }),
   };
   return fake;
 }
@@ -47,26 +50,28 @@ export function createFakeSecureStorage(openFails = false): FakeSecureStorage {
     get opened() {
       return opened;
     },
-    async open(service): Promise<SecureStore> {
-      opened += 1;
-      if (fake.openFails) throw new NotAvailableError('Secure storage is not available on this device');
-      const entries = (): Map<string, string> => {
-        let map = data.get(service);
-        if (!map) {
-          map = new Map();
-          data.set(service, map);
-        }
-        return map;
-      };
-      return {
-        get: async (key) => {
-          if (fake.failReads) throw new Error(`The secure storage entry "${key}" cannot be read`);
-          return entries().get(key) ?? null;
-        },
-        set: async (key, value) => void entries().set(key, value),
-        remove: async (key) => void entries().delete(key),
-      };
-    },
+    open: (service) =>
+      promised((): SecureStore => {
+        opened += 1;
+        if (fake.openFails) throw new NotAvailableError('Secure storage is not available on this device');
+        const entries = (): Map<string, string> => {
+          let map = data.get(service);
+          if (!map) {
+            map = new Map();
+            data.set(service, map);
+          }
+          return map;
+        };
+        return {
+          get: (key) =>
+            promised(() => {
+              if (fake.failReads) throw new Error(`The secure storage entry "${key}" cannot be read`);
+              return entries().get(key) ?? null;
+            }),
+          set: (key, value) => promised(() => void entries().set(key, value)),
+          remove: (key) => promised(() => void entries().delete(key)),
+        };
+      }),
   };
   return fake;
 }

@@ -7,7 +7,9 @@ import { createNativeSecureStorage } from './secureStorage';
 import { createNativeKeyboard, createNativeStatusBar } from './settings';
 
 /** The phone's side of every platform need except overlays and the clock, which are shared. */
-export function createNativeServices(platform: 'ios' | 'android'): Omit<Platform, 'name' | 'overlays' | 'clock'> {
+export function createNativeServices(
+  platform: 'ios' | 'android',
+): Omit<Platform, 'name' | 'overlays' | 'clock'> {
   return {
     keyValue: createNativeKeyValue(),
     secure: createNativeSecureStorage(),

@@ -18,7 +18,9 @@ export function createNativeLifecycle(platform: 'ios' | 'android'): Lifecycle {
       // Without the plugin there are no reports to give; the app then simply never hears of a pause.
       appPlugin()
         .then((app) =>
-          event === 'pause' ? app.addListener('pause', () => emit()) : app.addListener('resume', () => emit()),
+          event === 'pause'
+            ? app.addListener('pause', () => emit())
+            : app.addListener('resume', () => emit()),
         )
         .catch(() => undefined);
     });

@@ -7,9 +7,7 @@ import { createWebSecureStorage } from './secureStorage';
 import { webKeyboard, webStatusBar } from './settings';
 
 /** The browser's side of every platform need except overlays and the clock, which are shared. */
-export function createWebServices(
-  platform: PlatformName,
-): Omit<Platform, 'name' | 'overlays' | 'clock'> {
+export function createWebServices(platform: PlatformName): Omit<Platform, 'name' | 'overlays' | 'clock'> {
   return {
     keyValue: createWebKeyValue(),
     secure: createWebSecureStorage(),

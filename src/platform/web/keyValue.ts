@@ -1,3 +1,4 @@
+import { promised } from '../promise';
 import type { KeyValueStorage } from '../types';
 
 /**
@@ -6,9 +7,9 @@ import type { KeyValueStorage } from '../types';
  */
 export function createWebKeyValue(storage: () => Storage = () => window.localStorage): KeyValueStorage {
   return {
-    get: async (key) => storage().getItem(key),
+    get: (key) => promised(() => storage().getItem(key)),
     // setItem is all-or-nothing: a quota error leaves the previous value in place.
-    set: async (key, value) => storage().setItem(key, value),
-    remove: async (key) => storage().removeItem(key),
+    set: (key, value) => promised(() => storage().setItem(key, value)),
+    remove: (key) => promised(() => storage().removeItem(key)),
   };
 }

@@ -20,9 +20,13 @@ export function createWebLifecycle(platform: PlatformName = 'web', doc: Document
 
   return {
     platform,
+    // Past "loading" the DOM is parsed. Waiting for DOMContentLoaded then could wait forever when it has
+    // already fired, so only a document still loading is waited for.
     ready: () =>
       doc.readyState === 'loading'
-        ? new Promise<void>((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+        ? new Promise<void>((resolve) =>
+            doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+          )
         : Promise.resolve(),
     onPause: (handler) => paused.subscribe(handler),
     onResume: (handler) => resumed.subscribe(handler),

@@ -1,9 +1,12 @@
 import { createEmitter } from '../listeners';
+import { promised } from '../promise';
 import type { NetworkState, NetworkStatus } from '../types';
 
 /** A browser tells only whether it is online, never the kind of connection. */
 function stateOf(online: boolean): NetworkState {
-  return online ? { connected: true, connectionType: 'unknown' } : { connected: false, connectionType: 'none' };
+  return online
+    ? { connected: true, connectionType: 'unknown' }
+    : { connected: false, connectionType: 'none' };
 }
 
 export function createWebNetwork(win: Window = window): NetworkStatus {
@@ -12,7 +15,7 @@ export function createWebNetwork(win: Window = window): NetworkStatus {
     win.addEventListener('offline', () => emit(stateOf(false)));
   });
   return {
-    current: async () => stateOf(win.navigator.onLine),
+    current: () => promised(() => stateOf(win.navigator.onLine)),
     onChange: (handler) => changes.subscribe(handler),
   };
 }

@@ -6,9 +6,10 @@ import type { LocalNotifications } from '../types';
  * and scheduling one is refused as not available (scheduling nothing succeeds).
  */
 export const webNotifications: LocalNotifications = {
-  pending: async () => [],
-  cancel: async () => undefined,
-  schedule: async (list) => {
-    if (list.length > 0) throw new NotAvailableError('Local notifications are not available in this browser');
-  },
+  pending: () => Promise.resolve([]),
+  cancel: () => Promise.resolve(),
+  schedule: (list) =>
+    list.length === 0
+      ? Promise.resolve()
+      : Promise.reject(new NotAvailableError('Local notifications are not available in this browser')),
 };

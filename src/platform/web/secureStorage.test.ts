@@ -13,14 +13,14 @@ interface RawRecord {
 function readRaw<T>(idb: IDBFactory, store: 'records' | 'keys'): Promise<T[]> {
   return new Promise((resolve, reject) => {
     const open = idb.open('secure-storage');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('open failed'));
     open.onsuccess = () => {
       const all = open.result.transaction(store).objectStore(store).getAll();
       all.onsuccess = () => {
         open.result.close();
         resolve(all.result as T[]);
       };
-      all.onerror = () => reject(all.error);
+      all.onerror = () => reject(all.error ?? new Error('read failed'));
     };
   });
 }
@@ -35,7 +35,7 @@ function writeRaw(idb: IDBFactory, record: RawRecord): Promise<void> {
         open.result.close();
         resolve();
       };
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
     };
   });
 }
@@ -141,7 +141,12 @@ describe('web secure storage', () => {
   });
 
   it.each([
-    { name: 'IndexedDB is missing', options: { indexedDB: null }, service: 'my_app', error: NotAvailableError },
+    {
+      name: 'IndexedDB is missing',
+      options: { indexedDB: null },
+      service: 'my_app',
+      error: NotAvailableError,
+    },
     { name: 'WebCrypto is missing', options: { crypto: null }, service: 'my_app', error: NotAvailableError },
     { name: 'the service name holds the separator', options: {}, service: 'my|app', error: Error },
   ])('refuses to open when $name', async ({ options, service, error }) => {

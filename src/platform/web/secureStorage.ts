@@ -97,7 +97,8 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
   }
 
   async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto, service: string): Promise<CryptoKey> {
-    const stored = (await settle(db.transaction(KEYS).objectStore(KEYS).get(service))) as ServiceKey | undefined;
+    const stored = (await settle(db.transaction(KEYS).objectStore(KEYS).get(service))) as
+      ServiceKey | undefined;
     if (stored) return stored.key;
     const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key since the read above. Look again and add inside one transaction,
@@ -108,7 +109,8 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
     const again = store.get(service);
     again.onsuccess = () => {
       const found = again.result as ServiceKey | undefined;
-      store.put({ service, key: fresh } satisfies ServiceKey);
+      if (found) chosen = found.key;
+      else store.add({ service, key: fresh } satisfies ServiceKey);
     };
     await committed(tx);
     return chosen;
@@ -150,8 +152,7 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
             const id = idOf(key);
             const db = await openDatabase(idb);
             const record = (await settle(db.transaction(RECORDS).objectStore(RECORDS).get(id))) as
-              | SealedRecord
-              | undefined;
+              SealedRecord | undefined;
             if (record === undefined) return null;
             try {
               const plain = await subtle.decrypt(

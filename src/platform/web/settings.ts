@@ -2,10 +2,10 @@ import type { KeyboardSettings, StatusBarSettings } from '../types';
 
 /** A browser has no keyboard accessory bar and no status bar of its own: nothing to set. */
 export const webKeyboard: KeyboardSettings = {
-  setAccessoryBarVisible: async () => undefined,
-  setScroll: async () => undefined,
+  setAccessoryBarVisible: () => Promise.resolve(),
+  setScroll: () => Promise.resolve(),
 };
 
 export const webStatusBar: StatusBarSettings = {
-  setDefaultStyle: async () => undefined,
+  setDefaultStyle: () => Promise.resolve(),
 };

@@ -1,0 +1,155 @@
+import { expect, expectAccessible, menuEntry, openSideMenu, popup, setForeground, signIn, test } from './fixtures';
+
+test.describe('home screen and sign-in', () => {
+  test('a verified patient signs in and lands on the feature menu', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'SUBMIT A QUICK REFILL' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'CREATE ACCOUNT' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'RESET PASSWORD' })).toBeVisible();
+    await expectAccessible(page);
+
+    await signIn(page, 'jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/features$/);
+    expect(await sandbox.requests()).toEqual(['POST /Login', 'GET /AccountInfo']);
+
+    await openSideMenu(page);
+    await expect(menuEntry(page, 'Logout')).toBeVisible();
+    await expect(menuEntry(page, 'Features')).toBeVisible();
+    await expect(menuEntry(page, 'Login')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('an unverified account gets the "ALERT" and the identity check', async ({ page, sandbox: _ }) => {
+    await page.goto('/');
+    await signIn(page, 'unverified@example.com');
+    const alert = popup(page, 'ALERT');
+    await expect(alert).toContainText("Your account is has not been verifed. You'll be routed to the form to verify your profile.");
+    await expectAccessible(page);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/verify-identity$/);
+    await expect(page.getByRole('heading', { name: 'Verify Identity' })).toBeVisible();
+  });
+
+  test('a wrong password shows the service message; what was typed stays', async ({ page, sandbox: _ }) => {
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com', 'not-the-password');
+    const alert = popup(page, 'Error');
+    await expect(alert).toContainText('The email address or password is incorrect. Please try again.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel('Email')).toHaveValue('jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
+  test('an expired password brings the expired-password form in place of the sign-in form', async ({ page, sandbox: _ }) => {
+    await page.goto('/');
+    await signIn(page, 'expired@example.com');
+    await expect(page.getByText('You password has expired, please change your password to continue.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toHaveCount(0);
+  });
+
+  test('a failed sign-in request ends the busy state with the "Error" popup', async ({ page, sandbox }) => {
+    await sandbox.fault({ operation: 'POST /Login', drop: true });
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    const alert = popup(page, 'Error');
+    await expect(alert).toContainText('There was a problem logging into your account. Please contact Customer Service.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(popup(page, 'Error')).toBeVisible();
+  });
+});
+
+test.describe('session', () => {
+  test('a 401 mid-session ends it: home screen, and the token is gone', async ({ page, sandbox }) => {
+    await sandbox.fault({ operation: 'GET /AccountInfo', status: 401, times: 1 });
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    const alert = popup(page, 'Error');
+    await expect(alert).toContainText('There was a problem getting account information. Please contact Customer Service.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+
+    // No token survives: a guarded screen stays closed, also after a reload.
+    await page.goto('/#/app/features');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await page.reload();
+    await page.goto('/#/app/features');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
+  test('a deep link to a guarded screen while signed out shows the home screen', async ({ page, sandbox: _ }) => {
+    await page.goto('/#/app/refills');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
+  });
+
+  test('a session stored in an earlier run is still in force after a reload', async ({ page, sandbox: _ }) => {
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/features$/);
+    await page.reload();
+    await page.goto('/#/app/refills');
+    await expect(page.getByRole('heading', { name: 'Refills' })).toBeVisible();
+  });
+
+  test('sign-out from the side menu', async ({ page, sandbox: _ }) => {
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/features$/);
+    await openSideMenu(page);
+    await menuEntry(page, 'Logout').click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(page.getByLabel('Password')).toHaveValue('');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+    await openSideMenu(page);
+    await expect(menuEntry(page, 'Login')).toBeVisible();
+    await expect(menuEntry(page, 'Logout')).toHaveCount(0);
+    await menuEntry(page, 'Login').click();
+
+    await page.goto('/#/app/features');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
+  test('offline: "Log in" sends nothing and a change of screen shows the no-connection popup too', async ({ page, context, sandbox }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
+    await context.setOffline(true);
+    await signIn(page, 'jane.doe@example.com');
+    const alert = popup(page, 'ALERT');
+    await expect(alert).toContainText('You do not have an internet connection! The app will now close.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await openSideMenu(page);
+    await menuEntry(page, 'Pharmacy Info').click();
+    await expect(popup(page, 'ALERT')).toContainText('You do not have an internet connection! The app will now close.');
+    await context.setOffline(false);
+    expect(await sandbox.requests()).toEqual([]);
+  });
+
+  test('120 s in the background signs out; 119 s does not', async ({ page, sandbox: _ }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/features$/);
+
+    await setForeground(page, false);
+    await page.clock.fastForward(119_000);
+    await setForeground(page, true);
+    await page.clock.fastForward(5_000);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await setForeground(page, false);
+    await page.clock.fastForward(120_000);
+    await setForeground(page, true);
+    const alert = popup(page, 'ALERT');
+    await expect(alert).toContainText('You have been logged out of your session. The app will now close.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await page.goto('/#/app/features');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+});

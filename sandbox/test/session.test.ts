@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { build, call, minute, signIn } from './helpers.js';
+
+const accountInfo = { method: 'GET', url: '/v19.0/AccountInfo' } as const;
+
+describe('sessions on /AccountInfo', () => {
+  it.each([
+    { name: 'no Authorization header', token: undefined },
+    { name: 'empty token', token: '' },
+    { name: 'unknown token', token: 'bm90LWEtcmVhbC10b2tlbi1hdC1hbGwtbm90LWV2ZW4tY2xvc2U' },
+    { name: 'token with a scheme word', token: 'Bearer x' },
+  ])('answers 401 with a Message for $name', async ({ token }) => {
+    const { app } = await build();
+    const response = await call(app, { ...accountInfo, ...(token === undefined ? {} : { token }) });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ Message: expect.any(String) });
+  });
+
+  it('accepts the raw token without a scheme word', async () => {
+    const { app } = await build();
+    const token = await signIn(app, 'jane.doe@example.com');
+    expect((await call(app, { ...accountInfo, token: `Bearer ${token}` })).statusCode).toBe(401);
+    expect((await call(app, { ...accountInfo, token })).statusCode).toBe(200);
+  });
+
+  it('ends a session after 30 idle minutes, and every use keeps it alive', async () => {
+    const { app, clock } = await build();
+    const token = await signIn(app, 'jane.doe@example.com');
+    for (let i = 0; i < 3; i++) {
+      clock.advance(29 * minute);
+      expect((await call(app, { ...accountInfo, token })).statusCode).toBe(200);
+    }
+    clock.advance(30 * minute + 1);
+    expect((await call(app, { ...accountInfo, token })).statusCode).toBe(401);
+    // Expired is final: the session is gone, not merely refused once.
+    clock.advance(-31 * minute);
+    expect((await call(app, { ...accountInfo, token })).statusCode).toBe(401);
+  });
+
+  it('ends a busy session 12 hours after its login', async () => {
+    const { app, clock } = await build();
+    const token = await signIn(app, 'jane.doe@example.com');
+    for (let elapsed = 0; elapsed < 12 * 60 - 20; elapsed += 20) {
+      clock.advance(20 * minute);
+      expect((await call(app, { ...accountInfo, token })).statusCode).toBe(200);
+    }
+    clock.advance(21 * minute);
+    expect((await call(app, { ...accountInfo, token })).statusCode).toBe(401);
+  });
+
+  it('follows the session settings', async () => {
+    const { app, clock } = await build({ settings: { sessionIdleMinutes: 1 } });
+    const token = await signIn(app, 'jane.doe@example.com');
+    clock.advance(minute + 1);
+    expect((await call(app, { ...accountInfo, token })).statusCode).toBe(401);
+  });
+
+  it("does not reach one client's account with another client's Pharmacy header", async () => {
+    const { app } = await build();
+    const token = await signIn(app, 'jane.doe@example.com', 'fernhollow');
+    expect((await call(app, { ...accountInfo, token, pharmacy: 'willowbrook' })).statusCode).toBe(401);
+
+    const own = await call(app, { ...accountInfo, token, pharmacy: 'fernhollow' });
+    const otherToken = await signIn(app, 'jane.doe@example.com', 'willowbrook');
+    const other = await call(app, { ...accountInfo, token: otherToken, pharmacy: 'willowbrook' });
+    expect(own.json().LinkToken).not.toBe(other.json().LinkToken);
+    expect(own.json().LakerGroupNumber).not.toBe(other.json().LakerGroupNumber);
+  });
+});
