@@ -9,7 +9,7 @@ export const TestFaultBody = Type.Object({
   /** Method, a space and the path without the base path, e.g. "POST /Login" or "GET /AccountInfo". */
   operation: Type.String({ pattern: '^[A-Z]+ /\\S*$' }),
   /** Wait this long before answering (or before dropping the connection). */
-  latencyMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+  latencyMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60000 })),
   /** Answer this HTTP status with a `{ Message }` body. */
   status: Type.Optional(Type.Integer({ minimum: 400, maximum: 599 })),
   /** Close the connection without any answer. */

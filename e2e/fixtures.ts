@@ -22,8 +22,8 @@ export class Sandbox {
   /** The service operations received since the reset, as "METHOD /path". */
   async requests(): Promise<string[]> {
     const answer = await this.request.get('/__test/requests');
-    const list = (await answer.json()) as Array<{ method: string; path: string }>;
-    return list.map((r) => `${r.method} ${r.path}`);
+    const { Requests } = (await answer.json()) as { Requests: Array<{ method: string; path: string }> };
+    return Requests.map((r) => `${r.method} ${r.path}`);
   }
 }
 

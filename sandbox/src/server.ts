@@ -16,9 +16,10 @@ function port(text: string | undefined): number {
 
 async function main(): Promise<void> {
   const host = process.env.HOST || 'localhost';
-  const dbPath = process.env.SANDBOX_DB
-    ? resolve(process.env.SANDBOX_DB)
-    : resolve(repoRoot, '.data/sandbox.db');
+  const dbEnv = process.env.SANDBOX_DB;
+  // ':memory:' is SQLite's name for a private in-memory database, not a file name to resolve.
+  const dbPath =
+    dbEnv === ':memory:' ? dbEnv : dbEnv ? resolve(dbEnv) : resolve(repoRoot, '.data/sandbox.db');
   const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined;
   const testMode = process.env.SANDBOX_TEST_MODE === '1';
 

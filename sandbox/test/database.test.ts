@@ -16,7 +16,9 @@ function tempDir(): string {
 
 function open(path: string) {
   const db = openDatabase(path);
-  onTestFinished(() => db.close());
+  onTestFinished(() => {
+    db.close();
+  });
   return db;
 }
 

@@ -64,7 +64,7 @@ export async function login(
     payload: { ApplicationToken: applicationToken, userName, password },
   });
   expect(response.statusCode).toBe(200);
-  return (response.json() as { Result: LoginRecord }).Result;
+  return response.json<{ Result: LoginRecord }>().Result;
 }
 
 /** Signs in and returns the session token. */

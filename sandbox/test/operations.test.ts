@@ -112,7 +112,7 @@ describe('reference lists', () => {
     const { app } = await build();
     const response = await call(app, { method: 'GET', url: '/v19.0//Lists/States' });
     expect(response.statusCode).toBe(200);
-    const answer = response.json() as States;
+    const answer = response.json<States>();
     expectShape(StatesAnswer, answer);
     expect(answer.StatusCode).toBe('SUCCESS');
     expect(answer.States).toHaveLength(51);

@@ -1,11 +1,12 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { TestFaultBody } from '../../contract/index.js';
 import { genericFailureMessage } from '../src/plugins/errors.js';
 import { build, call, login, signIn } from './helpers.js';
 
-type Inject = Parameters<typeof call>[0];
+type Request = Parameters<typeof call>[1];
 
-const setFault = (app: Inject, fault: TestFaultBody) =>
+const setFault = (app: FastifyInstance, fault: TestFaultBody) =>
   app.inject({ method: 'POST', url: '/__test/faults', payload: fault });
 const states = { method: 'GET', url: '/v19.0//Lists/States' } as const;
 
@@ -117,7 +118,7 @@ describe('injected faults', () => {
       status: 200,
       body: { StatusCode: 'ACCOUNT_NOT_VERIFIED', StatusMessage: expect.any(String) },
     },
-  ] satisfies { name: string; fault: TestFaultBody; request: Inject; status: number; body: unknown }[])(
+  ] satisfies { name: string; fault: TestFaultBody; request: Request; status: number; body: unknown }[])(
     '$name',
     async ({ fault, request, status, body }) => {
       const { app } = await build({ testMode: true });
@@ -168,7 +169,7 @@ describe('injected faults', () => {
     { name: 'a StatusCode not in capitals', fault: { operation: 'GET /Lists/States', statusCode: 'busy' } },
   ])('refuses a fault with $name', async ({ fault }) => {
     const { app } = await build({ testMode: true });
-    const response = await setFault(app, fault as TestFaultBody);
+    const response = await setFault(app, fault);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ Message: expect.any(String) });
   });

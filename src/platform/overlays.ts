@@ -31,7 +31,12 @@ export const overlayClasses = {
  * cleaned by `sanitizeHtml` and is handed over as an IonicSafeString.
  */
 export function createIonicOverlays(controllers: OverlayControllers = ionicControllers): Overlays {
+  // A loading overlay still closing when an alert opens would leave the page hidden from screen readers: Ionic
+  // hides the app from assistive technology while any overlay is up, and the two would restore it out of order.
+  let hiding: Promise<void> = Promise.resolve();
+
   async function alert(header: string | undefined, safeHtml: string): Promise<void> {
+    await hiding;
     const overlay = await controllers.alert.create({
       // Ionic shows the header as text, never as markup.
       ...(header === undefined ? {} : { header }),
@@ -85,16 +90,19 @@ export function createIonicOverlays(controllers: OverlayControllers = ionicContr
           await current
         ).presented;
       },
-      async hide() {
-        if (!pending) return;
+      hide() {
+        if (!pending) return hiding;
         const current = pending;
         pending = null;
-        const shown = await current.catch(() => null);
-        if (!shown) return; // its creation failed: nothing is on the screen
-        const { overlay, presented } = shown;
-        // Ionic ignores dismiss() on an overlay that is not presented yet; wait for the presentation.
-        await presented.catch(() => undefined);
-        await overlay.dismiss();
+        hiding = (async () => {
+          const shown = await current.catch(() => null);
+          if (!shown) return; // its creation failed: nothing is on the screen
+          const { overlay, presented } = shown;
+          // Ionic ignores dismiss() on an overlay that is not presented yet; wait for the presentation.
+          await presented.catch(() => undefined);
+          await overlay.dismiss().catch(() => false);
+        })();
+        return hiding;
       },
     },
   };

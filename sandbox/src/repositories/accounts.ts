@@ -59,6 +59,12 @@ export interface NewAccount {
 
 export type AccountFields = Omit<AccountRecord, 'StatusCode' | 'StatusMessage'>;
 
+/** The account record's own fields, without the lists that come from their own tables. */
+type AccountColumns = Omit<
+  AccountFields,
+  'NotificationTypes' | 'Features' | 'Dependants' | 'Caregivers' | 'PhoneNumbers' | 'StreetAddresses'
+>;
+
 // SQLite has no boolean type; rows carry 0/1 and are turned into booleans here, in one place.
 const bit = (value: boolean): number => (value ? 1 : 0);
 const booleans = <T extends object>(row: T, keys: (keyof T)[]): T => {
@@ -281,10 +287,7 @@ export class AccountsRepository {
                 notification_voice_extension AS NotificationVoiceExtension
            FROM accounts WHERE id = ?`,
       )
-      .get(accountId) as Omit<
-      AccountFields,
-      'NotificationTypes' | 'Features' | 'Dependants' | 'Caregivers' | 'PhoneNumbers' | 'StreetAddresses'
-    >;
+      .get(accountId) as AccountColumns | undefined;
     if (account === undefined) return undefined;
 
     const features = this.db

@@ -17,6 +17,7 @@ const listsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     StatusMessage: '',
     SecurityQuestions: lists.securityQuestions(),
   }));
+  done();
 };
 
 export default listsRoutes;
