@@ -8,7 +8,16 @@ const platformCheckMessage =
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-*/', '.data/', 'test-results/', 'playwright-report/', 'android/', 'ios/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      '.data/',
+      'test-results/',
+      'playwright-report/',
+      'android/',
+      'ios/',
+    ],
   },
   ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
@@ -27,11 +36,11 @@ export default tseslint.config(
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-console': ['error', { allow: ['warn', 'error'] }],
       'no-restricted-syntax': [
         'error',
         {
-          selector: "MemberExpression[object.name='Capacitor'][property.name=/^(isNativePlatform|getPlatform)$/]",
+          selector:
+            "MemberExpression[object.name='Capacitor'][property.name=/^(isNativePlatform|getPlatform)$/]",
           message: platformCheckMessage,
         },
       ],
@@ -44,6 +53,11 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/no-deprecated-slot-attribute': 'off',
     },
+  },
+  {
+    // The app keeps no log: nothing it prints could carry a password or a token.
+    files: ['src/**'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['**/*.vue'],
@@ -61,7 +75,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/services/**', '@/services/**'], message: 'Pages bind to logic units; only units call services.' },
+            {
+              group: ['**/services/**', '@/services/**'],
+              message: 'Pages bind to logic units; only units call services.',
+            },
             { group: ['**/core/httpq*'], message: 'Pages never send requests.' },
           ],
         },
@@ -70,14 +87,27 @@ export default tseslint.config(
   },
   {
     // Logic units stay free of the DOM toolkit so they run in plain unit tests.
-    files: ['src/core/**/*.ts', 'src/signin/**', 'src/refills/**', 'src/quickrefill/**', 'src/account/**', 'src/reports/**', 'src/pharmacy/**', 'src/notifications/**', 'src/services/**'],
+    files: [
+      'src/core/**/*.ts',
+      'src/signin/**',
+      'src/refills/**',
+      'src/quickrefill/**',
+      'src/account/**',
+      'src/reports/**',
+      'src/pharmacy/**',
+      'src/notifications/**',
+      'src/services/**',
+    ],
     ignores: ['src/core/router.ts', 'src/core/inputRules/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: '@ionic/vue', message: 'Logic units reach overlays through ctx.ui and navigation through ctx.nav.' },
+            {
+              name: '@ionic/vue',
+              message: 'Logic units reach overlays through ctx.ui and navigation through ctx.nav.',
+            },
             { name: '@capacitor/core', message: 'Platform needs go through src/platform.' },
           ],
         },

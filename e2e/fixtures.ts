@@ -11,7 +11,14 @@ export class Sandbox {
     expect((await this.request.post('/__test/reset')).ok()).toBe(true);
   }
 
-  async fault(fault: { operation: string; status?: number; latencyMs?: number; drop?: boolean; statusCode?: string; times?: number }) {
+  async fault(fault: {
+    operation: string;
+    status?: number;
+    latencyMs?: number;
+    drop?: boolean;
+    statusCode?: string;
+    times?: number;
+  }) {
     expect((await this.request.post('/__test/faults', { data: fault })).ok()).toBe(true);
   }
 
@@ -42,7 +49,9 @@ export { expect };
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual(
+    [],
+  );
 }
 
 /** Types the credentials on the home screen and presses "Log in". */
@@ -58,12 +67,17 @@ export function popup(page: Page, title: string) {
 }
 
 export async function openSideMenu(page: Page): Promise<void> {
-  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
+  await page
+    .locator('ion-router-outlet .ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Menu' })
+    .click();
   await expect(page.getByRole('navigation', { name: 'Side menu' })).toBeVisible();
 }
 
 export function menuEntry(page: Page, label: string) {
-  return page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: label, exact: true });
+  return page
+    .getByRole('navigation', { name: 'Side menu' })
+    .getByRole('button', { name: label, exact: true });
 }
 
 /** Makes the page report that the app left the foreground (or came back), as a phone's browser does. */

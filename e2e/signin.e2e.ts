@@ -1,4 +1,13 @@
-import { expect, expectAccessible, menuEntry, openSideMenu, popup, setForeground, signIn, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  menuEntry,
+  openSideMenu,
+  popup,
+  setForeground,
+  signIn,
+  test,
+} from './fixtures';
 
 test.describe('home screen and sign-in', () => {
   test('a verified patient signs in and lands on the feature menu', async ({ page, sandbox }) => {
@@ -25,7 +34,9 @@ test.describe('home screen and sign-in', () => {
     await page.goto('/');
     await signIn(page, 'unverified@example.com');
     const alert = popup(page, 'ALERT');
-    await expect(alert).toContainText("Your account is has not been verifed. You'll be routed to the form to verify your profile.");
+    await expect(alert).toContainText(
+      "Your account is has not been verifed. You'll be routed to the form to verify your profile.",
+    );
     await expectAccessible(page);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/#\/app\/verify-identity$/);
@@ -42,10 +53,15 @@ test.describe('home screen and sign-in', () => {
     await expect(page).toHaveURL(/#\/app\/home$/);
   });
 
-  test('an expired password brings the expired-password form in place of the sign-in form', async ({ page, sandbox: _ }) => {
+  test('an expired password brings the expired-password form in place of the sign-in form', async ({
+    page,
+    sandbox: _,
+  }) => {
     await page.goto('/');
     await signIn(page, 'expired@example.com');
-    await expect(page.getByText('You password has expired, please change your password to continue.')).toBeVisible();
+    await expect(
+      page.getByText('You password has expired, please change your password to continue.'),
+    ).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toHaveCount(0);
   });
 
@@ -54,7 +70,9 @@ test.describe('home screen and sign-in', () => {
     await page.goto('/');
     await signIn(page, 'jane.doe@example.com');
     const alert = popup(page, 'Error');
-    await expect(alert).toContainText('There was a problem logging into your account. Please contact Customer Service.');
+    await expect(alert).toContainText(
+      'There was a problem logging into your account. Please contact Customer Service.',
+    );
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.getByRole('button', { name: 'Log in' }).click();
@@ -68,7 +86,9 @@ test.describe('session', () => {
     await page.goto('/');
     await signIn(page, 'jane.doe@example.com');
     const alert = popup(page, 'Error');
-    await expect(alert).toContainText('There was a problem getting account information. Please contact Customer Service.');
+    await expect(alert).toContainText(
+      'There was a problem getting account information. Please contact Customer Service.',
+    );
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/#\/app\/home$/);
 
@@ -80,13 +100,19 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/#\/app\/home$/);
   });
 
-  test('a deep link to a guarded screen while signed out shows the home screen', async ({ page, sandbox: _ }) => {
+  test('a deep link to a guarded screen while signed out shows the home screen', async ({
+    page,
+    sandbox: _,
+  }) => {
     await page.goto('/#/app/refills');
     await expect(page).toHaveURL(/#\/app\/home$/);
     await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
   });
 
-  test('a session stored in an earlier run is still in force after a reload', async ({ page, sandbox: _ }) => {
+  test('a session stored in an earlier run is still in force after a reload', async ({
+    page,
+    sandbox: _,
+  }) => {
     await page.goto('/');
     await signIn(page, 'jane.doe@example.com');
     await expect(page).toHaveURL(/#\/app\/features$/);
@@ -113,7 +139,11 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/#\/app\/home$/);
   });
 
-  test('offline: "Log in" sends nothing and a change of screen shows the no-connection popup too', async ({ page, context, sandbox }) => {
+  test('offline: "Log in" sends nothing and a change of screen shows the no-connection popup too', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
     await context.setOffline(true);
@@ -125,7 +155,9 @@ test.describe('session', () => {
 
     await openSideMenu(page);
     await menuEntry(page, 'Pharmacy Info').click();
-    await expect(popup(page, 'ALERT')).toContainText('You do not have an internet connection! The app will now close.');
+    await expect(popup(page, 'ALERT')).toContainText(
+      'You do not have an internet connection! The app will now close.',
+    );
     await context.setOffline(false);
     expect(await sandbox.requests()).toEqual([]);
   });
@@ -151,5 +183,29 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/#\/app\/home$/);
     await page.goto('/#/app/features');
     await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+});
+
+test.describe('platform rules in the browser', () => {
+  test('on Android the back button shows on the refill screen even without a back step; elsewhere it does not', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await page.goto('/?platform=android#/app/home');
+    await signIn(page, 'jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/features$/);
+    const shown = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)');
+    await expect(shown.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    await page.goto('/?platform=android#/app/refills');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Refills' })).toBeVisible();
+    await expect(shown.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expectAccessible(page);
+
+    await page.goto('/?platform=ios#/app/refills');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Refills' })).toBeVisible();
+    await expect(shown.getByRole('button', { name: 'Back' })).toHaveCount(0);
   });
 });

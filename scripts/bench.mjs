@@ -12,7 +12,9 @@ import { bin, root, run, demoPassword } from './lib.mjs';
 const port = process.env.BENCH_PORT ?? '8130';
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
-const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], { END_POINT: `http://localhost:${port}/v19.0/` });
+const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], {
+  END_POINT: `http://localhost:${port}/v19.0/`,
+});
 if (code !== 0) process.exit(code);
 const report = JSON.parse(readFileSync(path.join(root, 'dist', 'bundle-report.json'), 'utf8'));
 
@@ -22,10 +24,16 @@ const sandbox = spawn(bin('tsx'), ['sandbox/src/server.ts'], {
   env: { ...process.env, PORT: port, STATIC_DIR: 'dist', SANDBOX_DB: db },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-await new Promise((resolve) => sandbox.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+await new Promise((resolve) =>
+  sandbox.stdout.on('data', (d) => String(d).includes('listening') && resolve()),
+);
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking'],
+});
 const toForm = [];
 const toFeatures = [];
 try {
@@ -56,5 +64,9 @@ const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length 
 console.log('\nBundle (gzip):');
 console.log(JSON.stringify(report, null, 1).slice(0, 2000));
 console.log(`\nCPU 4x slower, ${runs} runs, median (min–max):`);
-console.log(`  navigation → sign-in form shown: ${median(toForm)} ms (${Math.min(...toForm)}–${Math.max(...toForm)})`);
-console.log(`  "Log in" → feature menu shown (login + account record, scrypt-hashed password check included): ${median(toFeatures)} ms (${Math.min(...toFeatures)}–${Math.max(...toFeatures)})`);
+console.log(
+  `  navigation → sign-in form shown: ${median(toForm)} ms (${Math.min(...toForm)}–${Math.max(...toForm)})`,
+);
+console.log(
+  `  "Log in" → feature menu shown (login + account record, scrypt-hashed password check included): ${median(toFeatures)} ms (${Math.min(...toFeatures)}–${Math.max(...toFeatures)})`,
+);

@@ -4,7 +4,11 @@ import { bin, root } from './lib.mjs';
 
 const port = process.env.PORT ?? '8100';
 const children = [
-  spawn(bin('tsx'), ['watch', 'sandbox/src/server.ts'], { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn(bin('tsx'), ['watch', 'sandbox/src/server.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port },
+  }),
   spawn(bin('vite'), [], {
     cwd: root,
     stdio: 'inherit',

@@ -14,7 +14,16 @@ export const e2ePort = process.env.E2E_PORT ?? '8110';
 const steps = [
   ['lint', () => run('npm', ['run', '--silent', 'lint'])],
   ['typecheck', () => run('npm', ['run', '--silent', 'typecheck'])],
-  ['unit and sandbox tests', () => run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`])],
+  [
+    'unit and sandbox tests',
+    () =>
+      run(bin('vitest'), [
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${vitestReport}`,
+      ]),
+  ],
   ['production build', () => run(bin('vite'), ['build'])],
   [
     'test build',
@@ -25,7 +34,11 @@ const steps = [
         END_POINT: `http://localhost:${e2ePort}/v19.0/`,
       }),
   ],
-  ['browser tests', () => run(bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport, E2E_PORT: e2ePort })],
+  [
+    'browser tests',
+    () =>
+      run(bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport, E2E_PORT: e2ePort }),
+  ],
 ];
 
 const started = Date.now();
@@ -34,7 +47,9 @@ for (const [name, step] of steps) {
   const t0 = Date.now();
   console.log(`\n=== ${name} ===`);
   const code = await step();
-  console.log(`=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  console.log(
+    `=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+  );
   if (code !== 0) failedSteps.push(name);
 }
 
@@ -53,6 +68,8 @@ if (existsSync(playwrightReport)) {
 // A step that failed without failing tests (lint, typecheck, a build) still fails the run.
 if (failedSteps.length && failed === 0) failed = failedSteps.length;
 
-console.log(`\nSteps failed: ${failedSteps.length ? failedSteps.join(', ') : 'none'}; wall time ${((Date.now() - started) / 1000).toFixed(0)} s`);
+console.log(
+  `\nSteps failed: ${failedSteps.length ? failedSteps.join(', ') : 'none'}; wall time ${((Date.now() - started) / 1000).toFixed(0)} s`,
+);
 console.log(`Summary: ${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length ? 1 : 0);

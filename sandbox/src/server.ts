@@ -1,34 +1,11 @@
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
+import { serverConfig, shownAddress } from './serverConfig.js';
 
 // Entry point: `npm run sandbox` (tsx). Configuration comes from the environment; see sandbox/README.md.
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-
-function port(text: string | undefined): number {
-  if (text === undefined || text === '') return 8100;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535)
-    throw new Error(`PORT must be 0-65535, got "${text}".`);
-  return value;
-}
-
 async function main(): Promise<void> {
-  const host = process.env.HOST || 'localhost';
-  const dbEnv = process.env.SANDBOX_DB;
-  // ':memory:' is SQLite's name for a private in-memory database, not a file name to resolve.
-  const dbPath =
-    dbEnv === ':memory:' ? dbEnv : dbEnv ? resolve(dbEnv) : resolve(repoRoot, '.data/sandbox.db');
-  const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined;
-  const testMode = process.env.SANDBOX_TEST_MODE === '1';
-
-  const app = await buildApp({
-    dbPath,
-    testMode,
-    ...(staticDir === undefined ? {} : { staticDir }),
-    logger: { level: process.env.LOG_LEVEL || 'warn' },
-  });
+  const config = serverConfig();
+  const app = await buildApp(config.app);
 
   let closing = false;
   const close = (signal: NodeJS.Signals) => {
@@ -49,13 +26,11 @@ async function main(): Promise<void> {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
 
-  await app.listen({ port: port(process.env.PORT), host });
+  await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
-  const actualPort = typeof address === 'object' && address !== null ? address.port : port(process.env.PORT);
-  const shownHost =
-    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  process.stdout.write(`Sandbox service listening on http://${shownHost}:${actualPort}\n`);
-  if (testMode) process.stdout.write('Test mode is on: /__test routes are available.\n');
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  process.stdout.write(`Sandbox service listening on ${shownAddress(config.host, port)}\n`);
+  if (config.app.testMode === true) process.stdout.write('Test mode is on: /__test routes are available.\n');
 }
 
 main().catch((error: unknown) => {

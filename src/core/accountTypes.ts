@@ -36,7 +36,11 @@ export type {
 export type FailureBody = Partial<ServiceFailureBody>;
 
 /** A feature entry; the feature menu writes `showTile` and `imageUrl` onto it. */
-export type FeatureRecord = ServiceFeatureRecord & { showTile?: boolean; imageUrl?: string; [extra: string]: unknown };
+export type FeatureRecord = ServiceFeatureRecord & {
+  showTile?: boolean;
+  imageUrl?: string;
+  [extra: string]: unknown;
+};
 
 export type AccountRecord = Omit<ServiceAccountRecord, 'Features'> & {
   Features: FeatureRecord[];

@@ -9,13 +9,73 @@ const noFeatures = { Features: [] } as unknown as AccountRecord;
 
 describe('side menu', () => {
   it.each([
-    { name: 'signed out', state: { userInfo: false, userLoggedIn: false, user: undefined }, hasFAQ: true, labels: ['Login', 'Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'FAQ', 'Mobile How To'] },
-    { name: 'signed in and verified', state: { userInfo: true, userLoggedIn: true, user: withFeatures }, hasFAQ: true, labels: ['Logout', 'Features', 'Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'FAQ', 'Mobile How To'] },
-    { name: 'a stored record with features from an earlier run', state: { userInfo: 'tok', userLoggedIn: false, user: withFeatures }, hasFAQ: true, labels: ['Logout', 'Features', 'Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'FAQ', 'Mobile How To'] },
-    { name: 'unverified: a record but no session flag', state: { userInfo: false, userLoggedIn: false, user: withFeatures }, hasFAQ: true, labels: ['Login', 'Logout', 'Features', 'Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'FAQ', 'Mobile How To'] },
-    { name: 'a record without features', state: { userInfo: true, userLoggedIn: false, user: noFeatures }, hasFAQ: true, labels: ['Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'FAQ', 'Mobile How To'] },
-    { name: 'a client without FAQ', state: { userInfo: false, userLoggedIn: false, user: undefined }, hasFAQ: false, labels: ['Login', 'Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'Mobile How To'] },
-    { name: 'a client whose profile leaves hasFAQ out', state: { userInfo: false, userLoggedIn: false, user: undefined }, hasFAQ: undefined, labels: ['Login', 'Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'Mobile How To'] },
+    {
+      name: 'signed out',
+      state: { userInfo: false, userLoggedIn: false, user: undefined },
+      hasFAQ: true,
+      labels: ['Login', 'Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'FAQ', 'Mobile How To'],
+    },
+    {
+      name: 'signed in and verified',
+      state: { userInfo: true, userLoggedIn: true, user: withFeatures },
+      hasFAQ: true,
+      labels: [
+        'Logout',
+        'Features',
+        'Pill Reminder',
+        'Quick Refill',
+        'Pharmacy Info',
+        'FAQ',
+        'Mobile How To',
+      ],
+    },
+    {
+      name: 'a stored record with features from an earlier run',
+      state: { userInfo: 'tok', userLoggedIn: false, user: withFeatures },
+      hasFAQ: true,
+      labels: [
+        'Logout',
+        'Features',
+        'Pill Reminder',
+        'Quick Refill',
+        'Pharmacy Info',
+        'FAQ',
+        'Mobile How To',
+      ],
+    },
+    {
+      name: 'unverified: a record but no session flag',
+      state: { userInfo: false, userLoggedIn: false, user: withFeatures },
+      hasFAQ: true,
+      labels: [
+        'Login',
+        'Logout',
+        'Features',
+        'Pill Reminder',
+        'Quick Refill',
+        'Pharmacy Info',
+        'FAQ',
+        'Mobile How To',
+      ],
+    },
+    {
+      name: 'a record without features',
+      state: { userInfo: true, userLoggedIn: false, user: noFeatures },
+      hasFAQ: true,
+      labels: ['Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'FAQ', 'Mobile How To'],
+    },
+    {
+      name: 'a client without FAQ',
+      state: { userInfo: false, userLoggedIn: false, user: undefined },
+      hasFAQ: false,
+      labels: ['Login', 'Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'Mobile How To'],
+    },
+    {
+      name: 'a client whose profile leaves hasFAQ out',
+      state: { userInfo: false, userLoggedIn: false, user: undefined },
+      hasFAQ: undefined,
+      labels: ['Login', 'Pill Reminder', 'Quick Refill', 'Pharmacy Info', 'Mobile How To'],
+    },
   ])('$name', ({ state, hasFAQ, labels }) => {
     expect(menuEntries(state, { ...testProfile, hasFAQ }).map((e) => e.label)).toEqual(labels);
   });
@@ -38,13 +98,24 @@ describe('baseCtrl', () => {
     ctx.state.userLoggedIn = true;
     ctx.state.userInfo = true;
     ctx.state.loginCreds = { Username: 'jane.doe@example.com', Password: 'secret' };
-    const kept: RouteEntry = { ...({} as RouteEntry), name: 'app.autorefill', rebuilt: false, unit: () => Promise.resolve(() => ({})) };
+    const kept: RouteEntry = {
+      ...({} as RouteEntry),
+      name: 'app.autorefill',
+      rebuilt: false,
+      unit: () => Promise.resolve(() => ({})),
+    };
     await ctx.screens.enter(kept);
     await nav.go('app.features');
 
     await baseCtrl(ctx).logout();
     expect(ctx.userService.GetUser()).toBe(false);
-    expect(ctx.state).toMatchObject({ user: undefined, userLoggedIn: false, userInfo: false, hideBack: true, loggedOut: false });
+    expect(ctx.state).toMatchObject({
+      user: undefined,
+      userLoggedIn: false,
+      userInfo: false,
+      hideBack: true,
+      loggedOut: false,
+    });
     expect(ctx.state.loginCreds.Password).toBe('');
     expect(ctx.screens.current('app.autorefill')).toBeUndefined();
     expect(nav.current()).toBe('app.home');
@@ -59,7 +130,9 @@ describe('baseCtrl', () => {
   it('on iOS re-arms the pending reminders from their reported seconds', async () => {
     const at = new Date('2026-12-24T08:30:00.000Z');
     const { ctx, platform } = await createTestContext({ platform: { name: 'ios' } });
-    await platform.notifications.schedule([{ id: 7, title: 'Fernhollow', body: 'Take your medication', at, daily: true }]);
+    await platform.notifications.schedule([
+      { id: 7, title: 'Fernhollow', body: 'Take your medication', at, daily: true },
+    ]);
     const before = platform.notifications.scheduled[0];
     await baseCtrl(ctx).rearmed;
     await settle();
@@ -71,9 +144,24 @@ describe('baseCtrl', () => {
   });
 
   it.each([
-    { name: 'Android, on a screen that asks for it', platform: 'android' as const, route: 'app.refills' as const, shown: true },
-    { name: 'Android, on another screen', platform: 'android' as const, route: 'app.personal-information' as const, shown: false },
-    { name: 'iOS, on a screen Android would show it', platform: 'ios' as const, route: 'app.refills' as const, shown: false },
+    {
+      name: 'Android, on a screen that asks for it',
+      platform: 'android' as const,
+      route: 'app.refills' as const,
+      shown: true,
+    },
+    {
+      name: 'Android, on another screen',
+      platform: 'android' as const,
+      route: 'app.personal-information' as const,
+      shown: false,
+    },
+    {
+      name: 'iOS, on a screen Android would show it',
+      platform: 'ios' as const,
+      route: 'app.refills' as const,
+      shown: false,
+    },
   ])('without a back step the back button shows on $name: $shown', async ({ platform, route, shown }) => {
     const { ctx } = await createTestContext({ platform: { name: platform } });
     ctx.state.hideBack = false;

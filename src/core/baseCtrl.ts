@@ -12,7 +12,10 @@ export interface MenuEntry {
 }
 
 /** The side menu's entries for the current state, in their order. */
-export function menuEntries(state: Pick<AppState, 'userInfo' | 'userLoggedIn' | 'user'>, profile: ClientProfile): MenuEntry[] {
+export function menuEntries(
+  state: Pick<AppState, 'userInfo' | 'userLoggedIn' | 'user'>,
+  profile: ClientProfile,
+): MenuEntry[] {
   const signedIn = state.userLoggedIn || (state.user?.Features?.length ?? 0) > 0;
   const entries: Array<MenuEntry | false> = [
     state.userInfo === false && { label: 'Login', target: 'app.home' },
@@ -61,7 +64,10 @@ export function baseCtrl(ctx: AppContext) {
     /** The top bar's back button: hidden while `hideBack`; on Android always shown on the screens that ask for it. */
     showBack(name: RouteName): boolean {
       if (ctx.state.hideBack) return false;
-      return ctx.nav.canGoBack() || (ctx.platform.lifecycle.platform === 'android' && routeEntry(name).androidBack === true);
+      return (
+        ctx.nav.canGoBack() ||
+        (ctx.platform.lifecycle.platform === 'android' && routeEntry(name).androidBack === true)
+      );
     },
 
     title: (name: RouteName) => routeEntry(name).title,
@@ -80,7 +86,9 @@ async function rearmReminders(ctx: AppContext): Promise<void> {
     const pending = await notifications.pending();
     if (pending.length === 0) return;
     await notifications.cancel(pending.map((n) => n.id));
-    await notifications.schedule(pending.map(({ atSeconds, ...rest }) => ({ ...rest, at: new Date(atSeconds * 1000) })));
+    await notifications.schedule(
+      pending.map(({ atSeconds, ...rest }) => ({ ...rest, at: new Date(atSeconds * 1000) })),
+    );
   } catch {
     // Reminders stay as the platform holds them; nothing to tell the patient.
   }

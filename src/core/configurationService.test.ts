@@ -8,7 +8,10 @@ const profile = {
   CustomerServicePhone: '(555) 201-4400',
   soapPharmacy: 'fernhollow',
 } as ClientProfile;
-const config = createConfigurationService(profile, { supportPhone: '800-555-0142', supportEmail: 'support@brenlow.example' });
+const config = createConfigurationService(profile, {
+  supportPhone: '800-555-0142',
+  supportEmail: 'support@brenlow.example',
+});
 
 describe('configurationService', () => {
   it('republishes the profile values; joining a path keeps the double slash at the seam', () => {
@@ -50,7 +53,9 @@ describe('SerializeDate', () => {
 
   it('reads a text as a date-time, and gives the empty text for no valid date', () => {
     expect(SerializeDate('2026-03-14T15:30:00.000Z', 0, 0, 0)).toBe(
-      new Date('2026-03-14T15:30:00.000Z').getHours() > 0 ? '2026-03-14T00:00:00.000Z' : '2026-03-14T15:00:00.000Z',
+      new Date('2026-03-14T15:30:00.000Z').getHours() > 0
+        ? '2026-03-14T00:00:00.000Z'
+        : '2026-03-14T15:00:00.000Z',
     );
     expect(SerializeDate('not a date', 0, 0, 0)).toBe('');
   });

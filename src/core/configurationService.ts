@@ -19,7 +19,10 @@ export interface ConfigurationService {
   SerializeDate(value: Date | string, hours: number, minutes: number, seconds: number): string;
 }
 
-export function createConfigurationService(profile: ClientProfile, support: SupportContact): ConfigurationService {
+export function createConfigurationService(
+  profile: ClientProfile,
+  support: SupportContact,
+): ConfigurationService {
   return Object.freeze({
     BaseUrl: profile.endPoint ?? '',
     ApplicationToken: profile.ApplicationToken,

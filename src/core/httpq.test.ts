@@ -77,11 +77,36 @@ describe('$httpq answers', () => {
   });
 
   it.each([
-    { name: 'a failure status hands on the failure body', answer: () => json(500, { Message: 'Broken' }), status: 500, body: { Message: 'Broken' } },
-    { name: 'a failure status without JSON gives an empty record', answer: () => new Response('<html>', { status: 502 }), status: 502, body: {} },
-    { name: 'no answer at all gives an empty record', answer: () => Promise.reject(new TypeError('offline')), status: 0, body: {} },
-    { name: 'a success status whose body is no JSON fails with an empty record', answer: () => new Response('oops', { status: 200 }), status: 200, body: {} },
-    { name: 'a success status whose JSON is no record fails too', answer: () => json(200, ['a']), status: 200, body: {} },
+    {
+      name: 'a failure status hands on the failure body',
+      answer: () => json(500, { Message: 'Broken' }),
+      status: 500,
+      body: { Message: 'Broken' },
+    },
+    {
+      name: 'a failure status without JSON gives an empty record',
+      answer: () => new Response('<html>', { status: 502 }),
+      status: 502,
+      body: {},
+    },
+    {
+      name: 'no answer at all gives an empty record',
+      answer: () => Promise.reject(new TypeError('offline')),
+      status: 0,
+      body: {},
+    },
+    {
+      name: 'a success status whose body is no JSON fails with an empty record',
+      answer: () => new Response('oops', { status: 200 }),
+      status: 200,
+      body: {},
+    },
+    {
+      name: 'a success status whose JSON is no record fails too',
+      answer: () => json(200, ['a']),
+      status: 200,
+      body: {},
+    },
   ])('$name', async ({ answer, status, body }) => {
     const { http, session } = setup(answer, 'tok');
     const failure = await failureOf(http.get('u'));
@@ -91,7 +116,10 @@ describe('$httpq answers', () => {
   });
 
   it('a 401 ends the session and shows home before the caller sees the failure', async () => {
-    const { http, session } = setup(() => json(401, { Message: 'Authorization has been denied for this request.' }), 'tok');
+    const { http, session } = setup(
+      () => json(401, { Message: 'Authorization has been denied for this request.' }),
+      'tok',
+    );
     const order: string[] = [];
     const failure = await failureOf(
       http.get('u').catch((e: unknown) => {
@@ -106,7 +134,9 @@ describe('$httpq answers', () => {
 
 describe('query', () => {
   it('percent-encodes every value and keeps the order', () => {
-    expect(query({ linkToken: 'a b&c', deliveryTypeId: null, n: 10001 })).toBe('?linkToken=a%20b%26c&deliveryTypeId=null&n=10001');
+    expect(query({ linkToken: 'a b&c', deliveryTypeId: null, n: 10001 })).toBe(
+      '?linkToken=a%20b%26c&deliveryTypeId=null&n=10001',
+    );
     expect(query({})).toBe('');
   });
 });

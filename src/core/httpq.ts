@@ -67,7 +67,7 @@ export function createHttpq(deps: HttpqDeps): Httpq {
       return parsed as T;
     }
     if (response.status === 401) deps.onUnauthorized();
-    throw new ServiceFailure(response.status, (parsed ?? {}));
+    throw new ServiceFailure(response.status, parsed ?? {});
   }
 
   return {
@@ -88,6 +88,8 @@ function parseObject(text: string): Body | undefined {
 
 /** Builds "?name=value&…" with every value percent-encoded; null and undefined become the text "null". */
 export function query(params: Record<string, string | number | boolean | null | undefined>): string {
-  const pairs = Object.entries(params).map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? 'null'))}`);
+  const pairs = Object.entries(params).map(
+    ([name, value]) => `${name}=${encodeURIComponent(String(value ?? 'null'))}`,
+  );
   return pairs.length ? `?${pairs.join('&')}` : '';
 }

@@ -29,7 +29,11 @@ export function createRouterNavigation(): Navigation & { attach(router: Router):
 export function createAppRouter(ctx: AppContext): Router {
   const routes: RouteRecordRaw[] = [
     { path: '/', redirect: fallbackAddress },
-    ...routeTable.map((entry): RouteRecordRaw => ({ name: entry.name, path: entry.path, component: entry.page })),
+    ...routeTable.map((entry): RouteRecordRaw => ({
+      name: entry.name,
+      path: entry.path,
+      component: entry.page,
+    })),
     { path: '/:pathMatch(.*)*', redirect: fallbackAddress },
   ];
   const router = createRouter({ history: createWebHashHistory(), routes });

@@ -19,6 +19,7 @@ describe('parseDateString', () => {
     if (!date) return expect(result).toEqual({ status: false });
     expect(result.status).toBe(true);
     // Local midnight of that calendar day, in whatever zone the phone is in.
-    if (result.status) expect(result.DateOfBirth.getTime()).toBe(new Date(date[0]!, date[1]!, date[2]).getTime());
+    if (result.status)
+      expect(result.DateOfBirth.getTime()).toBe(new Date(date[0]!, date[1]!, date[2]).getTime());
   });
 });

@@ -9,13 +9,55 @@ const account = { StatusCode: 'SUCCESS', FirstName: 'Jane', Features: [] } as un
 
 describe('route guard', () => {
   it.each([
-    { name: 'an open screen passes without a token', to: 'app.location-info', from: 'app.home', token: false, outcome: 'go' },
-    { name: 'a guarded screen passes with a token', to: 'app.refills', from: 'app.features', token: true, outcome: 'go' },
-    { name: 'a guarded screen is refused from an open one, which stays', to: 'app.refills', from: 'app.location-info', token: false, outcome: 'stay' },
-    { name: 'from the home screen the refusal keeps home', to: 'app.features', from: 'app.home', token: false, outcome: 'stay' },
-    { name: 'from a guarded screen the refusal leads home', to: 'app.reports', from: 'app.refills', token: false, outcome: 'home' },
-    { name: 'a deep link with nothing shown yet leads home', to: 'app.refills', from: undefined, token: false, outcome: 'home' },
-    { name: 'an unknown target passes (the fallback route catches it)', to: 'nowhere', from: 'app.home', token: false, outcome: 'go' },
+    {
+      name: 'an open screen passes without a token',
+      to: 'app.location-info',
+      from: 'app.home',
+      token: false,
+      outcome: 'go',
+    },
+    {
+      name: 'a guarded screen passes with a token',
+      to: 'app.refills',
+      from: 'app.features',
+      token: true,
+      outcome: 'go',
+    },
+    {
+      name: 'a guarded screen is refused from an open one, which stays',
+      to: 'app.refills',
+      from: 'app.location-info',
+      token: false,
+      outcome: 'stay',
+    },
+    {
+      name: 'from the home screen the refusal keeps home',
+      to: 'app.features',
+      from: 'app.home',
+      token: false,
+      outcome: 'stay',
+    },
+    {
+      name: 'from a guarded screen the refusal leads home',
+      to: 'app.reports',
+      from: 'app.refills',
+      token: false,
+      outcome: 'home',
+    },
+    {
+      name: 'a deep link with nothing shown yet leads home',
+      to: 'app.refills',
+      from: undefined,
+      token: false,
+      outcome: 'home',
+    },
+    {
+      name: 'an unknown target passes (the fallback route catches it)',
+      to: 'nowhere',
+      from: 'app.home',
+      token: false,
+      outcome: 'go',
+    },
   ] as const)('$name', ({ to, from, token, outcome }) => {
     const target = to === 'nowhere' ? undefined : routeEntry(to);
     expect(guardDecision(target, from ? routeEntry(from) : undefined, token)).toBe(outcome);
@@ -28,13 +70,16 @@ describe('route guard', () => {
     { to: 'app.reports', hideBack: false, ignorePause: true },
     { to: 'app.pharmacy-lookup', hideBack: false, ignorePause: true },
     { to: 'app.refills', hideBack: false, ignorePause: false },
-  ] as const)('signed in, going to $to: hideBack $hideBack, ignorePause $ignorePause', async ({ to, hideBack, ignorePause }) => {
-    const { ctx } = await createTestContext();
-    ctx.userService.SetUser('tok');
-    ctx.state.ignorePause = !ignorePause;
-    expect(runRouteGuard(ctx, to, 'app.features')).toBe('go');
-    expect(ctx.state).toMatchObject({ hideBack, ignorePause });
-  });
+  ] as const)(
+    'signed in, going to $to: hideBack $hideBack, ignorePause $ignorePause',
+    async ({ to, hideBack, ignorePause }) => {
+      const { ctx } = await createTestContext();
+      ctx.userService.SetUser('tok');
+      ctx.state.ignorePause = !ignorePause;
+      expect(runRouteGuard(ctx, to, 'app.features')).toBe('go');
+      expect(ctx.state).toMatchObject({ hideBack, ignorePause });
+    },
+  );
 
   it('a refused change shows the screen being left: its ignorePause applies, hideBack follows the refused target', async () => {
     const { ctx } = await createTestContext();
@@ -118,8 +163,15 @@ describe('automatic sign-out', () => {
   });
 
   it.each([
-    { name: 'resume', cancel: (t: Awaited<ReturnType<typeof signedInShell>>) => t.platform.lifecycle.resume() },
-    { name: '"LaunchingFingerPrint" true', cancel: (t: Awaited<ReturnType<typeof signedInShell>>) => t.ctx.events.emit('LaunchingFingerPrint', true) },
+    {
+      name: 'resume',
+      cancel: (t: Awaited<ReturnType<typeof signedInShell>>) => t.platform.lifecycle.resume(),
+    },
+    {
+      name: '"LaunchingFingerPrint" true',
+      cancel: (t: Awaited<ReturnType<typeof signedInShell>>) =>
+        t.ctx.events.emit('LaunchingFingerPrint', true),
+    },
   ])('$name cancels the pending sign-out', async ({ cancel }) => {
     const t = await signedInShell('android');
     t.platform.lifecycle.pause();

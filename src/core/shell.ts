@@ -18,7 +18,11 @@ const NO_BACK: readonly RouteName[] = ['app.features', 'app.home', 'app.scan-pre
 export type GuardOutcome = 'go' | 'stay' | 'home';
 
 /** Whether a change of screen may pass: refused targets keep the screen being left, or lead home from a guarded one. */
-export function guardDecision(target: RouteEntry | undefined, from: RouteEntry | undefined, hasToken: boolean): GuardOutcome {
+export function guardDecision(
+  target: RouteEntry | undefined,
+  from: RouteEntry | undefined,
+  hasToken: boolean,
+): GuardOutcome {
   if (!target?.signIn || hasToken) return 'go';
   return !from || from.signIn ? 'home' : 'stay';
 }
@@ -119,7 +123,11 @@ export function createAutoSignOut(ctx: AppContext) {
 export async function startShell(ctx: AppContext): Promise<() => void> {
   const { lifecycle, network, keyboard, statusBar } = ctx.platform;
   await lifecycle.ready();
-  await Promise.allSettled([keyboard.setAccessoryBarVisible(true), keyboard.setScroll(false), statusBar.setDefaultStyle()]);
+  await Promise.allSettled([
+    keyboard.setAccessoryBarVisible(true),
+    keyboard.setScroll(false),
+    statusBar.setDefaultStyle(),
+  ]);
 
   const autoSignOut = createAutoSignOut(ctx);
   const stops = [

@@ -44,7 +44,9 @@ export function createFakeService() {
     const operation = `${init?.method ?? 'GET'} ${path}`;
     const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     sent.push({ operation, headers: { ...(init?.headers as Record<string, string>) }, body });
-    const answer = await (answers.get(operation) ?? (() => ({ status: 404, body: { Message: 'Not found' } })))(body);
+    const answer = await (
+      answers.get(operation) ?? (() => ({ status: 404, body: { Message: 'Not found' } }))
+    )(body);
     if (answer === 'drop') throw new TypeError('Failed to fetch');
     return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
   };
@@ -68,7 +70,11 @@ export interface TestContext {
 }
 
 export async function createTestContext(
-  options: { platform?: FakePlatformOptions; profile?: Partial<ClientProfile>; prepare?: (p: FakePlatform) => void } = {},
+  options: {
+    platform?: FakePlatformOptions;
+    profile?: Partial<ClientProfile>;
+    prepare?: (p: FakePlatform) => void;
+  } = {},
 ): Promise<TestContext> {
   const platform = createFakePlatform(options.platform);
   options.prepare?.(platform);

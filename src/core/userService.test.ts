@@ -17,14 +17,22 @@ describe('userService', () => {
     const first = await createUserService(platform.keyValue, platform.secure);
     first.SetUser('tok-123');
     first.SaveUserInformation(record);
-    first.SetExpirationDates({ LastPasswordResetDate: new Date('2026-01-01T00:00:00Z'), NextPasswordResetDate: '', PasswordExpireDate: '2026-03-01' });
+    first.SetExpirationDates({
+      LastPasswordResetDate: new Date('2026-01-01T00:00:00Z'),
+      NextPasswordResetDate: '',
+      PasswordExpireDate: '2026-03-01',
+    });
     expect(first.GetUser()).toBe('tok-123');
     await first.flushed();
 
     const next = await createUserService(platform.keyValue, platform.secure);
     expect(next.GetUser()).toBe('tok-123');
     expect(next.GetUserInformation()).toEqual(record);
-    expect(next.GetExpirationDates()).toEqual({ LastPasswordResetDate: '2026-01-01T00:00:00.000Z', NextPasswordResetDate: '', PasswordExpireDate: '2026-03-01' });
+    expect(next.GetExpirationDates()).toEqual({
+      LastPasswordResetDate: '2026-01-01T00:00:00.000Z',
+      NextPasswordResetDate: '',
+      PasswordExpireDate: '2026-03-01',
+    });
     // The token lives in secure storage only.
     expect([...platform.keyValue.data.keys()].sort()).toEqual(['expirationDates', 'user']);
     expect(platform.secure.data.get(SESSION_STORE)?.get('userToken')).toBe('tok-123');
@@ -35,7 +43,11 @@ describe('userService', () => {
     const users = await createUserService(platform.keyValue, platform.secure);
     users.SetUser('tok');
     users.SaveUserInformation(record);
-    users.SetExpirationDates({ LastPasswordResetDate: 'a', NextPasswordResetDate: 'b', PasswordExpireDate: 'c' });
+    users.SetExpirationDates({
+      LastPasswordResetDate: 'a',
+      NextPasswordResetDate: 'b',
+      PasswordExpireDate: 'c',
+    });
     users.RemoveUser();
     expect(users.GetUser()).toBe(false);
     expect(users.GetUserInformation()).toBeUndefined();

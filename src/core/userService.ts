@@ -26,10 +26,13 @@ export interface UserService {
 
 type Entry = 'userToken' | 'user' | 'expirationDates';
 
-export async function createUserService(keyValue: KeyValueStorage, secure: SecureStorage): Promise<UserService> {
+export async function createUserService(
+  keyValue: KeyValueStorage,
+  secure: SecureStorage,
+): Promise<UserService> {
   const secureStore: SecureStore | undefined = await secure.open(SESSION_STORE).catch(() => undefined);
   const memory: Record<Entry, string | null> = {
-    userToken: await secureStore?.get('userToken').catch(() => null) ?? null,
+    userToken: (await secureStore?.get('userToken').catch(() => null)) ?? null,
     user: await keyValue.get('user').catch(() => null),
     expirationDates: await keyValue.get('expirationDates').catch(() => null),
   };

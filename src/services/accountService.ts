@@ -7,7 +7,8 @@ export type SecurityQuestionsAnswer = Envelope & { SecurityQuestions?: SecurityQ
 export function createAccountService(http: Httpq, config: ConfigurationService) {
   return {
     GetAccountInfo: () => http.get<AccountRecord>(config.BaseUrl + '/AccountInfo'),
-    GetSecurityQuestions: () => http.get<SecurityQuestionsAnswer>(config.BaseUrl + '/Lists/SecurityQuestions'),
+    GetSecurityQuestions: () =>
+      http.get<SecurityQuestionsAnswer>(config.BaseUrl + '/Lists/SecurityQuestions'),
   };
 }
 

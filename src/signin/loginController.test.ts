@@ -9,10 +9,25 @@ const dates = {
   PasswordExpireDate: '2027-02-01T12:00:00.000Z',
 };
 const login = (StatusCode: string, extra: object = {}): FakeAnswer => ({
-  body: { Result: { StatusCode, StatusMessage: '', LogonToken: StatusCode === 'SUCCESS' ? 'tok-new' : '', ...dates, ...extra } },
+  body: {
+    Result: {
+      StatusCode,
+      StatusMessage: '',
+      LogonToken: StatusCode === 'SUCCESS' ? 'tok-new' : '',
+      ...dates,
+      ...extra,
+    },
+  },
 });
 const account = (extra: object = {}): FakeAnswer => ({
-  body: { StatusCode: 'SUCCESS', StatusMessage: '', FirstName: 'Jane', IsVerified: true, Features: [], ...extra },
+  body: {
+    StatusCode: 'SUCCESS',
+    StatusMessage: '',
+    FirstName: 'Jane',
+    IsVerified: true,
+    Features: [],
+    ...extra,
+  },
 });
 
 async function signIn(answers: { login: FakeAnswer; account?: FakeAnswer }) {
@@ -62,7 +77,9 @@ describe('sign-in', () => {
 
   it('an unverified account: record stored, "ALERT", then the identity check; userLoggedIn stays false', async () => {
     const t = await signIn({ login: login('SUCCESS'), account: account({ IsVerified: false }) });
-    expect(t.platform.overlays.open).toEqual([{ kind: 'popup', title: 'ALERT', html: loginTexts.notVerified }]);
+    expect(t.platform.overlays.open).toEqual([
+      { kind: 'popup', title: 'ALERT', html: loginTexts.notVerified },
+    ]);
     expect(t.ctx.state.user?.FirstName).toBe('Jane');
     expect(t.ctx.userService.GetUserInformation()?.FirstName).toBe('Jane');
     expect(t.ctx.state.userLoggedIn).toBe(false);
@@ -91,9 +108,27 @@ describe('sign-in', () => {
       popup: { title: 'Error', html: 'The e-mail address or password is incorrect.' },
       sent: ['POST /Login'],
     },
-    { name: 'a failed login request', login: { status: 500, body: { Message: 'x' } }, account: undefined, popup: { title: 'Error', html: loginTexts.loginFailed }, sent: ['POST /Login'] },
-    { name: 'no answer to the login request', login: 'drop' as const, account: undefined, popup: { title: 'Error', html: loginTexts.loginFailed }, sent: ['POST /Login'] },
-    { name: 'a login answer without a login record', login: { body: { StatusCode: 'SUCCESS' } }, account: undefined, popup: { title: 'Error', html: loginTexts.loginFailed }, sent: ['POST /Login'] },
+    {
+      name: 'a failed login request',
+      login: { status: 500, body: { Message: 'x' } },
+      account: undefined,
+      popup: { title: 'Error', html: loginTexts.loginFailed },
+      sent: ['POST /Login'],
+    },
+    {
+      name: 'no answer to the login request',
+      login: 'drop' as const,
+      account: undefined,
+      popup: { title: 'Error', html: loginTexts.loginFailed },
+      sent: ['POST /Login'],
+    },
+    {
+      name: 'a login answer without a login record',
+      login: { body: { StatusCode: 'SUCCESS' } },
+      account: undefined,
+      popup: { title: 'Error', html: loginTexts.loginFailed },
+      sent: ['POST /Login'],
+    },
     {
       name: 'a failed account request keeps the token and the home screen',
       login: login('SUCCESS'),
@@ -121,7 +156,11 @@ describe('sign-in', () => {
 
   it('a refused sign-in still replaces the stored password dates', async () => {
     const t = await createTestContext();
-    t.ctx.userService.SetExpirationDates({ LastPasswordResetDate: 'old', NextPasswordResetDate: 'old', PasswordExpireDate: 'old' });
+    t.ctx.userService.SetExpirationDates({
+      LastPasswordResetDate: 'old',
+      NextPasswordResetDate: 'old',
+      PasswordExpireDate: 'old',
+    });
     t.service.on('POST /Login', login('INVALID_CREDENTIALS', { StatusMessage: 'No' }));
     t.platform.overlays.autoClose = true;
     await loginController(t.ctx).logon();
@@ -140,7 +179,9 @@ describe('sign-in', () => {
     const done = loginController(t.ctx).logon();
     await settle();
     expect(t.service.sent).toEqual([]);
-    expect(t.platform.overlays.open).toEqual([{ kind: 'popup', title: 'ALERT', html: shellTexts.noConnection }]);
+    expect(t.platform.overlays.open).toEqual([
+      { kind: 'popup', title: 'ALERT', html: shellTexts.noConnection },
+    ]);
     t.platform.overlays.ok();
     await done;
     expect(t.platform.lifecycle.exited).toBe(1);
