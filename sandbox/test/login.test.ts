@@ -40,14 +40,14 @@ describe('POST /Login', () => {
       userName: 'jane.doe@example.com',
       password: 'Fernhollow#2025',
       status: 'INVALID_CREDENTIALS',
-      known: true,
+      known: false,
     },
     {
       name: 'wrong password of an expired account',
       userName: 'expired@example.com',
       password: 'nope',
       status: 'INVALID_CREDENTIALS',
-      known: true,
+      known: false,
     },
     {
       name: 'unknown e-mail',
@@ -86,11 +86,11 @@ describe('POST /Login', () => {
     }
   });
 
-  it('tells an unknown e-mail and a wrong password apart by nothing in the message', async () => {
+  it('tells an unknown e-mail and a wrong password apart by nothing in the answer', async () => {
     const { app } = await build();
     const unknown = await login(app, 'nobody@example.com');
     const wrong = await login(app, 'jane.doe@example.com', 'wrong');
-    expect(unknown.StatusMessage).toBe(wrong.StatusMessage);
+    expect(unknown).toEqual(wrong);
   });
 
   it('refuses a wrong ApplicationToken in Result without looking at the account', async () => {
@@ -116,7 +116,7 @@ describe('POST /Login', () => {
     const { app, clock } = await build();
     const now = clock.now().getTime();
     const days = (iso: string) => Math.round((Date.parse(iso) - now) / (24 * 60 * minute));
-    const jane = await login(app, 'jane.doe@example.com', 'wrong');
+    const jane = await login(app, 'jane.doe@example.com');
     expect(days(jane.PasswordExpireDate)).toBe(45);
     expect(days(jane.LastPasswordResetDate)).toBeLessThan(0);
     const expired = await login(app, 'expired@example.com');
@@ -171,7 +171,7 @@ describe('login throttling', { timeout: 30_000 }, () => {
     expect(locked.StatusCode).toBe('ACCOUNT_LOCKED');
     expect(locked.StatusMessage).toMatch(/try again in 15 minutes/);
     expect(locked.LogonToken).toBe('');
-    expect(locked.PasswordExpireDate).not.toBe('');
+    expect(locked.PasswordExpireDate).toBe('');
     expect((await login(app, 'JANE.DOE@example.com ', 'still-wrong')).StatusCode).toBe('ACCOUNT_LOCKED');
 
     clock.advance(14 * minute);

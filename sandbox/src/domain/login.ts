@@ -3,7 +3,7 @@ import type { SandboxContext } from '../context.js';
 import type { AccountCredentials } from '../repositories/accounts.js';
 import type { ClientRow } from '../repositories/clients.js';
 import { sessionLimits } from './sessions.js';
-import { verifySecret } from '../security/passwords.js';
+import { hashSecret, verifySecret } from '../security/passwords.js';
 import { hashSessionToken, newSessionToken } from '../security/tokens.js';
 
 const minuteMs = 60 * 1000;
@@ -33,7 +33,7 @@ function record(
     StatusCode,
     StatusMessage,
     LogonToken,
-    // The app stores these whatever the status, so every answer about a known account carries them.
+    // Only an answer to the right password names the account's dates: a refusal must not tell which accounts exist.
     LastPasswordResetDate: account?.lastPasswordResetDate ?? '',
     NextPasswordResetDate: account?.nextPasswordResetDate ?? '',
     PasswordExpireDate: account?.passwordExpireDate ?? '',
@@ -55,10 +55,14 @@ export async function login(
   }
 
   const account = repositories.accounts.findCredentials(client.id, normaliseEmail(body.userName));
-  if (account === undefined) return record('INVALID_CREDENTIALS', loginMessages.invalidCredentials);
+  if (account === undefined) {
+    // The same hashing work as for a known account, so the time of the answer does not tell them apart either.
+    await verifySecret(body.password, await unknownAccountHash());
+    return record('INVALID_CREDENTIALS', loginMessages.invalidCredentials);
+  }
 
   const lockedFor = lockRemaining(context, account.id, clock().getTime());
-  if (lockedFor !== null) return lockedRecord(account, lockedFor);
+  if (lockedFor !== null) return lockedRecord(lockedFor);
 
   const matches = await verifySecret(body.password, account.passwordHash);
 
@@ -66,7 +70,7 @@ export async function login(
   // holds for this attempt too, or parallel guesses could slip past the limit.
   const now = clock().getTime();
   const lockedMeanwhile = lockRemaining(context, account.id, now);
-  if (lockedMeanwhile !== null) return lockedRecord(account, lockedMeanwhile);
+  if (lockedMeanwhile !== null) return lockedRecord(lockedMeanwhile);
 
   if (!matches) {
     const windowMs = settings.loginWindowMinutes * minuteMs;
@@ -76,7 +80,7 @@ export async function login(
     ) {
       repositories.loginAttempts.lockUntil(account.id, now + windowMs);
     }
-    return record('INVALID_CREDENTIALS', loginMessages.invalidCredentials, account);
+    return record('INVALID_CREDENTIALS', loginMessages.invalidCredentials);
   }
 
   repositories.loginAttempts.reset(account.id);
@@ -101,6 +105,12 @@ function lockRemaining(context: SandboxContext, accountId: number, now: number):
   return null;
 }
 
-function lockedRecord(account: AccountCredentials, remainingMs: number): LoginRecord {
-  return record('ACCOUNT_LOCKED', loginMessages.locked(Math.ceil(remainingMs / minuteMs)), account);
+function lockedRecord(remainingMs: number): LoginRecord {
+  return record('ACCOUNT_LOCKED', loginMessages.locked(Math.ceil(remainingMs / minuteMs)));
+}
+
+let dummyHash: Promise<string> | undefined;
+function unknownAccountHash(): Promise<string> {
+  dummyHash ??= hashSecret('no account has this password');
+  return dummyHash;
 }
