@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { bundleReportPlugin, clientProfilePlugin } from './build/vitePlugins';
+import { bundleReportPlugin, clientProfilePlugin } from './build/vitePlugins.ts';
 
 const testSwitches = process.env.VITE_TEST_SWITCHES === 'on' ? 'on' : 'off';
 
@@ -18,6 +18,9 @@ export default defineConfig({
     outDir: process.env.OUT_DIR ?? 'dist',
     target: 'es2022',
     sourcemap: false,
+    // The bundle report below prints every chunk's gzip size once.
+    reportCompressedSize: false,
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // @ionic/core's package.json declares no sideEffects, so every component would stay in the first chunk; its
       // component modules only define elements when a page imports them, which keeps each in the chunk that uses it.

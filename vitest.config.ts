@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { clientProfilePlugin } from './build/vitePlugins';
+import { clientProfilePlugin } from './build/vitePlugins.ts';
 
 // The app's unit tests run twice, under two time zones, because several date rules depend on the phone's zone.
 const appProject = (name: string, tz: string) => ({

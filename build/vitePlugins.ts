@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { normalizePath, runnerImport, type Logger, type Plugin, type ViteDevServer } from 'vite';
 import type { ClientProfile } from '../src/core/profile';
-import { validateProfile } from './clientProfile';
+import { validateProfile } from './clientProfile.ts';
 
 export const DEFAULT_CLIENT = 'fernhollow';
 const DEFAULT_CUSTOMS_DIR = fileURLToPath(new URL('../src/templates/customs/', import.meta.url));

@@ -67,11 +67,16 @@ export function popup(page: Page, title: string) {
 }
 
 export async function openSideMenu(page: Page): Promise<void> {
-  await page
-    .locator('ion-router-outlet .ion-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Menu' })
-    .click();
+  // While a screen change animates, the page being left is still shown: wait until one page is left.
+  const button = shownPage(page).getByRole('button', { name: 'Menu' });
+  await expect(button).toHaveCount(1);
+  await button.click();
   await expect(page.getByRole('navigation', { name: 'Side menu' })).toBeVisible();
+}
+
+/** The screen now shown (Ionic keeps the pages of earlier screens in the page, hidden). */
+export function shownPage(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
 export function menuEntry(page: Page, label: string) {

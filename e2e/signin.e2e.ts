@@ -5,6 +5,7 @@ import {
   openSideMenu,
   popup,
   setForeground,
+  shownPage,
   signIn,
   test,
 } from './fixtures';
@@ -96,6 +97,7 @@ test.describe('session', () => {
     await page.goto('/#/app/features');
     await expect(page).toHaveURL(/#\/app\/home$/);
     await page.reload();
+    await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
     await page.goto('/#/app/features');
     await expect(page).toHaveURL(/#\/app\/home$/);
   });
@@ -117,6 +119,7 @@ test.describe('session', () => {
     await signIn(page, 'jane.doe@example.com');
     await expect(page).toHaveURL(/#\/app\/features$/);
     await page.reload();
+    await expect(page.getByRole('heading', { name: 'Features' })).toBeVisible();
     await page.goto('/#/app/refills');
     await expect(page.getByRole('heading', { name: 'Refills' })).toBeVisible();
   });
@@ -194,7 +197,7 @@ test.describe('platform rules in the browser', () => {
     await page.goto('/?platform=android#/app/home');
     await signIn(page, 'jane.doe@example.com');
     await expect(page).toHaveURL(/#\/app\/features$/);
-    const shown = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)');
+    const shown = shownPage(page);
     await expect(shown.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
     await page.goto('/?platform=android#/app/refills');

@@ -1,14 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { realClock } from './clock';
 import { createNativeServices } from './native';
-import { createIonicOverlays } from './overlays';
+import { createLazyOverlays } from './lazyOverlays';
 import type { Platform, PlatformName } from './types';
 import { createWebServices } from './web';
 
 export type * from './types';
 export { NotAvailableError } from './errors';
 export { realClock } from './clock';
-export { escapeHtml, sanitizeHtml } from './sanitize';
 
 export interface PlatformFacts {
   /** Capacitor runs the app inside a native shell. */
@@ -69,5 +68,13 @@ export function createPlatform(): Platform {
     override: testSwitches ? readPlatformOverride(window.location.search, window.sessionStorage) : null,
   });
   const services = name !== 'web' && isNative ? createNativeServices(name) : createWebServices(name);
-  return { name, ...services, overlays: createIonicOverlays(), clock: realClock };
+  const overlays = createLazyOverlays(() => import('./overlays').then((m) => m.createIonicOverlays()));
+  const preload = () => void overlays.preload();
+  // Safari, and so the iOS shell, has no requestIdleCallback.
+  const whenIdle: (fn: () => void) => void =
+    typeof window.requestIdleCallback === 'function'
+      ? (fn) => window.requestIdleCallback(fn)
+      : (fn) => window.setTimeout(fn, 200);
+  whenIdle(preload);
+  return { name, ...services, overlays, clock: realClock };
 }

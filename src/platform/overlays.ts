@@ -1,4 +1,9 @@
-import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/vue';
+// Straight from the components' own modules (not @ionic/vue's bundle of everything) so that the alert, toast and
+// loading components load with this module, after the first screen, instead of with the app's entry.
+import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import './overlays.css';
 import { escapeHtml, sanitizeHtml } from './sanitize';
 import type { NoticeKind, Overlays } from './types';
@@ -31,6 +36,9 @@ export const overlayClasses = {
  * cleaned by `sanitizeHtml` and is handed over as an IonicSafeString.
  */
 export function createIonicOverlays(controllers: OverlayControllers = ionicControllers): Overlays {
+  defineAlert();
+  defineLoading();
+  defineToast();
   // A loading overlay still closing when an alert opens would leave the page hidden from screen readers: Ionic
   // hides the app from assistive technology while any overlay is up, and the two would restore it out of order.
   let hiding: Promise<void> = Promise.resolve();
