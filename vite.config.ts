@@ -20,6 +20,8 @@ export default defineConfig({
     sourcemap: false,
     // The bundle report below prints every chunk's gzip size once.
     reportCompressedSize: false,
+    // Read by the benchmark to tell which chunks a route loads.
+    manifest: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // @ionic/core's package.json declares no sideEffects, so every component would stay in the first chunk; its

@@ -17,6 +17,21 @@ const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], {
 });
 if (code !== 0) process.exit(code);
 const report = JSON.parse(readFileSync(path.join(root, 'dist', 'bundle-report.json'), 'utf8'));
+const manifest = JSON.parse(readFileSync(path.join(root, 'dist', '.vite', 'manifest.json'), 'utf8'));
+const gzipOf = (file) => report.chunks.find((c) => c.file === file)?.gzipBytes ?? 0;
+/** The chunks a lazy module loads beyond the entry: its own and those it imports statically. */
+function routeChunks(key, seen = new Set()) {
+  const item = manifest[key];
+  if (!item || seen.has(item.file) || item.isEntry) return seen;
+  seen.add(item.file);
+  for (const dep of item.imports ?? []) routeChunks(dep, seen);
+  return seen;
+}
+const entry = Object.values(manifest).find((m) => m.isEntry);
+const homeRoute = new Set([
+  ...routeChunks('src/templates/default.vue'),
+  ...routeChunks('src/signin/homeScreen.ts'),
+]);
 
 const db = path.join(mkdtempSync(path.join(tmpdir(), 'bench-')), 'sandbox.db');
 const sandbox = spawn(bin('tsx'), ['sandbox/src/server.ts'], {
@@ -61,8 +76,13 @@ try {
 }
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 console.log('\nBundle (gzip):');
-console.log(JSON.stringify(report, null, 1).slice(0, 2000));
+console.log(`  entry ${entry.file}: ${kB(gzipOf(entry.file))}`);
+console.log(
+  `  home route beyond the entry (${[...homeRoute].length} chunks): ${kB([...homeRoute].reduce((n, f) => n + gzipOf(f), 0))}`,
+);
+console.log(`  overlays, loaded when idle: ${kB(gzipOf(manifest['src/platform/overlays.ts']?.file))}`);
 console.log(`\nCPU 4x slower, ${runs} runs, median (min–max):`);
 console.log(
   `  navigation → sign-in form shown: ${median(toForm)} ms (${Math.min(...toForm)}–${Math.max(...toForm)})`,
