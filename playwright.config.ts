@@ -51,7 +51,12 @@ export default defineConfig({
   webServer: {
     command: 'node_modules/.bin/tsx sandbox/src/server.ts',
     url: `${baseURL}/`,
-    env: { PORT: port, SANDBOX_TEST_MODE: '1', SANDBOX_DB: ':memory:', STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e' },
+    env: {
+      PORT: port,
+      SANDBOX_TEST_MODE: '1',
+      SANDBOX_DB: ':memory:',
+      STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

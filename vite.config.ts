@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { bundleReportPlugin, clientProfilePlugin } from './build/vitePlugins.ts';
+import { lazyIonicTags } from './src/templates/parts/lazyIonicTags.ts';
 
 const testSwitches = process.env.VITE_TEST_SWITCHES === 'on' ? 'on' : 'off';
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyIonicTags.has(tag) } } }),
     clientProfilePlugin({ client: process.env.CLIENT, endPoint: process.env.END_POINT }),
     bundleReportPlugin(),
   ],

@@ -4,4 +4,6 @@ export * from './envelope.js';
 export * from './login.js';
 export * from './account.js';
 export * from './lists.js';
+export * from './appInfo.js';
+export * from './credentials.js';
 export * from './testing.js';

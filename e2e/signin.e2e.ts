@@ -22,7 +22,9 @@ test.describe('home screen and sign-in', () => {
 
     await signIn(page, 'jane.doe@example.com');
     await expect(page).toHaveURL(/#\/app\/features$/);
-    expect(await sandbox.requests()).toEqual(['POST /Login', 'GET /AccountInfo']);
+    // The home screen's notices fetch the client's pharmacy information beside the sign-in.
+    const signInRequests = (await sandbox.requests()).filter((r) => r !== 'POST /GetAppInfoMultiRegion/');
+    expect(signInRequests).toEqual(['POST /Login', 'GET /AccountInfo']);
 
     await openSideMenu(page);
     await expect(menuEntry(page, 'Logout')).toBeVisible();
@@ -162,7 +164,7 @@ test.describe('session', () => {
       'You do not have an internet connection! The app will now close.',
     );
     await context.setOffline(false);
-    expect(await sandbox.requests()).toEqual([]);
+    expect((await sandbox.requests()).filter((r) => r !== 'POST /GetAppInfoMultiRegion/')).toEqual([]);
   });
 
   test('120 s in the background signs out; 119 s does not', async ({ page, sandbox: _ }) => {

@@ -20,5 +20,6 @@ export const demoAccounts = [
   ['unverified@example.com', 'not yet verified: sign-in leads to the identity check'],
   ['expired@example.com', 'password expired: sign-in shows the expired-password form'],
   ['unlinked@example.com', 'not linked to a patient record; one dependant allows reports'],
+  ['expiring@example.com', 'password expires in 7 days: the expiry banner shows'],
 ];
 export const demoPassword = 'Fernhollow#2026';

@@ -10,6 +10,7 @@ import session from './plugins/session.js';
 import testMode from './plugins/testMode.js';
 import webApp from './plugins/webApp.js';
 import api, { basePath } from './routes/index.js';
+import outboxPages from './routes/outbox.js';
 import { resolveSettings, type SandboxSettings } from './settings.js';
 
 export interface SandboxOptions {
@@ -40,6 +41,9 @@ const redactedPaths = [
   '*.OldPassword',
   '*.NewPassword',
   '*.SecurityAnswer',
+  '*.SecurityQuestionAnswer',
+  '*.ConfirmPassword',
+  '*.confirmPassword',
   '*.LogonToken',
 ];
 
@@ -98,6 +102,7 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   });
   if (options.testMode === true) await app.register(testMode);
   await app.register(api, { prefix: basePath });
+  await app.register(outboxPages);
   await app.register(webApp, { staticDir: options.staticDir });
   return app;
 }

@@ -6,6 +6,9 @@ import { ClientsRepository, type ClientRow } from './repositories/clients.js';
 import { ListsRepository } from './repositories/lists.js';
 import { LoginAttemptsRepository } from './repositories/loginAttempts.js';
 import { SessionsRepository } from './repositories/sessions.js';
+import { CredentialsRepository } from './repositories/credentials.js';
+import { OutboxRepository } from './repositories/outbox.js';
+import { ThrottleRepository } from './repositories/throttle.js';
 import type { SandboxSettings } from './settings.js';
 
 export interface Repositories {
@@ -14,6 +17,9 @@ export interface Repositories {
   sessions: SessionsRepository;
   loginAttempts: LoginAttemptsRepository;
   lists: ListsRepository;
+  credentials: CredentialsRepository;
+  outbox: OutboxRepository;
+  throttle: ThrottleRepository;
 }
 
 /** What every part of the service shares: one per app instance, decorated as `app.sandbox`. */
@@ -31,6 +37,9 @@ export function createRepositories(db: SqliteDatabase): Repositories {
     sessions: new SessionsRepository(db),
     loginAttempts: new LoginAttemptsRepository(db),
     lists: new ListsRepository(db),
+    credentials: new CredentialsRepository(db),
+    outbox: new OutboxRepository(db),
+    throttle: new ThrottleRepository(db),
   };
 }
 

@@ -15,6 +15,10 @@ describe('settings', () => {
       SANDBOX_CORS_ORIGINS: 'http://a.test, http://b.test,',
       SANDBOX_APPLICATION_TOKEN: 'other-token',
       SANDBOX_BODY_LIMIT_BYTES: '1024',
+      SANDBOX_THROTTLE_WINDOW_MINUTES: '30',
+      SANDBOX_THROTTLE_MAX_PER_ADDRESS: '4',
+      SANDBOX_THROTTLE_MAX_PER_EMAIL: '2',
+      SANDBOX_RESET_LINK_MINUTES: '15',
     };
     expect(settingsFromEnv(env)).toEqual({
       sessionIdleMinutes: 5,
@@ -24,6 +28,10 @@ describe('settings', () => {
       corsOrigins: ['http://a.test', 'http://b.test'],
       applicationToken: 'other-token',
       bodyLimitBytes: 1024,
+      throttleWindowMinutes: 30,
+      throttleMaxPerAddress: 4,
+      throttleMaxPerEmail: 2,
+      resetLinkMinutes: 15,
     });
     expect(resolveSettings({ loginMaxFailures: 9 }, env).loginMaxFailures).toBe(9);
   });

@@ -17,6 +17,14 @@ export interface SandboxSettings {
   applicationToken: string;
   /** Largest request body accepted, in bytes. */
   bodyLimitBytes: number;
+  /** Window of the throttling of registration and password-reset requests, in minutes. */
+  throttleWindowMinutes: number;
+  /** Such requests of one operation accepted from one client address within the window. */
+  throttleMaxPerAddress: number;
+  /** Such requests of one operation accepted for one e-mail address within the window. */
+  throttleMaxPerEmail: number;
+  /** How long the link of a password-reset e-mail works, in minutes. */
+  resetLinkMinutes: number;
 }
 
 export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
@@ -33,6 +41,10 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
   ],
   applicationToken: '8d0f3c2a-5b7e-4e19-a6c4-1f2e3d4c5b6a',
   bodyLimitBytes: 64 * 1024,
+  throttleWindowMinutes: 60,
+  throttleMaxPerAddress: 10,
+  throttleMaxPerEmail: 5,
+  resetLinkMinutes: 60,
 });
 
 /** Environment variable of each setting. */
@@ -44,6 +56,10 @@ export const settingsEnv = {
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
   applicationToken: 'SANDBOX_APPLICATION_TOKEN',
   bodyLimitBytes: 'SANDBOX_BODY_LIMIT_BYTES',
+  throttleWindowMinutes: 'SANDBOX_THROTTLE_WINDOW_MINUTES',
+  throttleMaxPerAddress: 'SANDBOX_THROTTLE_MAX_PER_ADDRESS',
+  throttleMaxPerEmail: 'SANDBOX_THROTTLE_MAX_PER_EMAIL',
+  resetLinkMinutes: 'SANDBOX_RESET_LINK_MINUTES',
 } as const satisfies Record<keyof SandboxSettings, string>;
 
 type NumericKey = {
@@ -56,6 +72,10 @@ const numericKeys: NumericKey[] = [
   'loginMaxFailures',
   'loginWindowMinutes',
   'bodyLimitBytes',
+  'throttleWindowMinutes',
+  'throttleMaxPerAddress',
+  'throttleMaxPerEmail',
+  'resetLinkMinutes',
 ];
 
 function positiveNumber(text: string, name: string): number {

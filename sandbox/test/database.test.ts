@@ -32,13 +32,14 @@ describe('database', () => {
     const first = open(path);
     expect(await prepareDatabase(first, clock.now)).toEqual({ seeded: true });
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(count(first, 'accounts')).toBe(16);
+    // Four clients with five demo accounts each.
+    expect(count(first, 'accounts')).toBe(20);
     first.prepare("UPDATE accounts SET first_name = 'Janet' WHERE email = 'jane.doe@example.com'").run();
     first.close();
 
     const second = open(path);
     expect(await prepareDatabase(second, clock.now)).toEqual({ seeded: false });
-    expect(count(second, 'accounts')).toBe(16);
+    expect(count(second, 'accounts')).toBe(20);
     expect(second.prepare("SELECT count(*) FROM accounts WHERE first_name = 'Janet'").pluck().get()).toBe(4);
   });
 
@@ -77,6 +78,6 @@ describe('database', () => {
     await expect(buildApp({ dbPath: path, clock: () => new Date(Number.NaN) })).rejects.toThrow(RangeError);
     const app = await buildApp({ dbPath: path });
     onTestFinished(() => app.close());
-    expect(count(app.sandbox.db, 'accounts')).toBe(16);
+    expect(count(app.sandbox.db, 'accounts')).toBe(20);
   });
 });

@@ -2,6 +2,10 @@ import type { Clock, Overlays, Platform } from '../platform/types';
 import { createAccountService, type AccountService } from '../services/accountService';
 import { createLoginService, type LoginService } from '../services/loginService';
 import { createStatesService, type StatesService } from '../services/statesService';
+import { createFeatureService, type FeatureService } from '../services/featureService';
+import { createPharmacyInfoService, type PharmacyInfoService } from '../services/pharmacyInfoService';
+import { experationBannerController, type ExperationBanner } from '../account/experationBannerController';
+import { createSecureStorageSvc, type SecureStorageSvc } from '../signin/SecureStorageSvc';
 import { createAppState, type AppState } from './appState';
 import { createConfigurationService, type ConfigurationService } from './configurationService';
 import { createEventChannel, type EventChannel } from './events';
@@ -22,6 +26,11 @@ export interface AppContext {
   loginService: LoginService;
   accountService: AccountService;
   statesService: StatesService;
+  featureService: FeatureService;
+  pharmacyInfoService: PharmacyInfoService;
+  /** The password-expiry banner: lives as long as the shell, recomputed at the start of every change of screen. */
+  experationBanner: ExperationBanner;
+  SecureStorageSvc: SecureStorageSvc;
   state: AppState;
   events: EventChannel;
   nav: Navigation;
@@ -64,6 +73,10 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     loginService: createLoginService($httpq, configurationService),
     accountService: createAccountService($httpq, configurationService),
     statesService: createStatesService($httpq, configurationService),
+    featureService: createFeatureService(),
+    pharmacyInfoService: createPharmacyInfoService($httpq, configurationService, profile),
+    experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
+    SecureStorageSvc: createSecureStorageSvc(platform),
     state: createAppState(),
     events: createEventChannel(),
     nav,

@@ -106,15 +106,23 @@ describe('baseCtrl', () => {
     };
     await ctx.screens.enter(kept);
     await nav.go('app.features');
+    // What the home screen's fingerprint check sees when it is built.
+    const loggedOutAtHome: boolean[] = [];
+    const go = nav.go.bind(nav);
+    nav.go = (name) => {
+      if (name === 'app.home') loggedOutAtHome.push(ctx.state.loggedOut);
+      return go(name);
+    };
 
     await baseCtrl(ctx).logout();
+    expect(loggedOutAtHome).toEqual([true]);
     expect(ctx.userService.GetUser()).toBe(false);
     expect(ctx.state).toMatchObject({
       user: undefined,
       userLoggedIn: false,
       userInfo: false,
       hideBack: true,
-      loggedOut: false,
+      loggedOut: true,
     });
     expect(ctx.state.loginCreds.Password).toBe('');
     expect(ctx.screens.current('app.autorefill')).toBeUndefined();
@@ -124,7 +132,6 @@ describe('baseCtrl', () => {
     expect(platform.overlays.loadingVisible).toBe(true);
     platform.clock.advance(1);
     expect(platform.overlays.loadingVisible).toBe(false);
-    expect(ctx.state.loggedOut).toBe(true);
   });
 
   it('on iOS re-arms the pending reminders from their reported seconds', async () => {

@@ -47,12 +47,12 @@ export function baseCtrl(ctx: AppContext) {
       ctx.state.hideBack = true;
       await ctx.ui.loading.show();
       endSession(ctx);
+      // Set before the home screen is built: its fingerprint check must already see that the patient signed out,
+      // or it would prompt and sign them straight back in.
+      ctx.state.loggedOut = true;
       await ctx.nav.go('app.home');
       ctx.state.loginCreds.Password = '';
-      ctx.clock.setTimeout(() => {
-        void ctx.ui.loading.hide();
-        ctx.state.loggedOut = true;
-      }, SIGN_OUT_OVERLAY_MS);
+      ctx.clock.setTimeout(() => void ctx.ui.loading.hide(), SIGN_OUT_OVERLAY_MS);
     },
 
     go: (name: RouteName) => ctx.nav.go(name),

@@ -39,6 +39,7 @@ export function createAppRouter(ctx: AppContext): Router {
   const router = createRouter({ history: createWebHashHistory(), routes });
 
   router.beforeEach(async (to, from) => {
+    ctx.experationBanner.onNavigationStart(to.name);
     const fromName = from.matched.length ? from.name : undefined;
     const outcome = runRouteGuard(ctx, to.name, fromName);
     if (outcome === 'go') return true;

@@ -113,6 +113,46 @@ export interface LocalNotifications {
   schedule(list: ScheduledNotification[]): Promise<void>;
 }
 
+/** The kind of reader the platform reports as usable. */
+export type BiometryKind = 'touchId' | 'faceId' | 'fingerprint' | 'face' | 'iris' | 'platformAuthenticator';
+
+export interface BiometricPromptOptions {
+  /** Names the app's use of the reader ("Fingerprint-Login"). */
+  clientId: string;
+  /** The Android build's client secret; empty when the build sets none. */
+  clientSecret: string;
+}
+
+/**
+ * The fingerprint reader. The prompt never falls back to the device's passcode where the platform lets the
+ * app forbid it.
+ * - native: @aparajita/capacitor-biometric-auth (availability checked before each prompt).
+ * - web: a WebAuthn platform authenticator with user verification. It is a local presence check only: no
+ *   server verifies the assertion, and a browser may accept the device PIN as user verification.
+ */
+export interface Biometrics {
+  /** The kind of reader that can be used now; rejects when none can (NotAvailableError when there is none at all). */
+  availability(): Promise<BiometryKind>;
+  /**
+   * Prepares the reader for this app when the patient opts in (web: creates the platform credential; native:
+   * nothing to do). Rejects when it cannot be prepared or the patient cancels.
+   */
+  enrol(options: BiometricPromptOptions): Promise<void>;
+  /** Shows the prompt: true when recognised, false when cancelled or not recognised. */
+  prompt(options: BiometricPromptOptions): Promise<boolean>;
+}
+
+/**
+ * The in-app browser, for web pages the app shows without leaving it (the pharmacy cards' maps links).
+ * - native: @capacitor/inappbrowser's web view with the address bar hidden, the cache cleared, the toolbar shown and
+ *   Android's back button enabled.
+ * - web: a new window (`noopener`).
+ * Only http(s) addresses open; anything else rejects.
+ */
+export interface InAppBrowser {
+  open(url: string): Promise<void>;
+}
+
 /** Kind of a transient notice. */
 export type NoticeKind = 'success' | 'error';
 
@@ -147,11 +187,13 @@ export interface Platform {
   name: PlatformName;
   keyValue: KeyValueStorage;
   secure: SecureStorage;
+  biometrics: Biometrics;
   lifecycle: Lifecycle;
   network: NetworkStatus;
   keyboard: KeyboardSettings;
   statusBar: StatusBarSettings;
   notifications: LocalNotifications;
+  inAppBrowser: InAppBrowser;
   overlays: Overlays;
   clock: Clock;
 }

@@ -1,7 +1,19 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/appContext';
 import type { AccountRecord, LoginRecord } from '../core/accountTypes';
+import type { LoginCreds } from '../core/appState';
 import { texts as shellTexts } from '../core/shell';
+import type { SecureStore } from '../platform/types';
+import {
+  FINGERPRINT_CLIENT_ID,
+  LOGIN_INFO,
+  readsAsTrue,
+  savedCredentialsOf,
+  TOUCH_ID_STATUS,
+  type SavedCredentials,
+} from './SecureStorageSvc';
+
+export type { SavedCredentials } from './SecureStorageSvc';
 
 export const loginTexts = {
   error: 'Error',
@@ -10,23 +22,111 @@ export const loginTexts = {
   notVerified: "Your account is has not been verifed. You'll be routed to the form to verify your profile.",
 } as const;
 
-export interface SavedCredentials {
-  un: string;
-  pw: string;
+export const fingerprintTexts = {
+  lockScreen:
+    'This application supports fingerprint login, but cannot function without securing your device with a lock screen.',
+  errorTitle: 'Fingerprint Error',
+  error:
+    'Please use your email and password to log into the application, or lock/unlock your device to reset your finger print authentication.',
+} as const;
+
+export interface LoginControllerOptions {
+  /**
+   * Built as the home screen's sign-in area (default): empties the typed credentials and `userLoggedIn`, and
+   * starts the fingerprint check once the platform is ready. The expired-password route of its own builds
+   * it without, so that it signs in with the credentials already typed.
+   */
+  home?: boolean;
 }
 
 /** The home screen's sign-in area. */
-export function loginController(ctx: AppContext) {
-  const { state, ui } = ctx;
+export function loginController(ctx: AppContext, options: LoginControllerOptions = {}) {
+  const { state, ui, SecureStorageSvc: vaultSvc } = ctx;
+  const home = options.home ?? true;
   const view = reactive({
     loading: false,
     isExpiredPassword: false,
     canUseFingerprint: false,
     allowFingerprintLogin: false,
+    touchStatus: false,
   });
+  let vault: SecureStore | undefined;
+  /** The saved credentials of the last fingerprint sign-in of this build, while its typed ones are empty. */
+  let fingerprintCreds: SavedCredentials | undefined;
 
-  state.loginCreds = { Username: '', Password: '' };
-  state.userLoggedIn = false;
+  if (home) {
+    state.loginCreds = { Username: '', Password: '' };
+    state.userLoggedIn = false;
+  }
+
+  async function openVault(): Promise<SecureStore | undefined> {
+    try {
+      return await vaultSvc.openVault();
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function readSaved(store: SecureStore): Promise<SavedCredentials | undefined> {
+    try {
+      return savedCredentialsOf(await vaultSvc.getSSInfo(store, LOGIN_INFO));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The start sequence of the home screen: reader, vault, opt-in, saved credentials, then the prompt. */
+  async function checkFingerprint(): Promise<void> {
+    try {
+      await vaultSvc.getCanUseFingerprint();
+    } catch {
+      return;
+    }
+    let store = await openVault();
+    if (!store) {
+      view.canUseFingerprint = false;
+      store = await openVault();
+      if (!store) {
+        await ui.systemAlert(fingerprintTexts.lockScreen);
+        return;
+      }
+    }
+    vault = store;
+    view.allowFingerprintLogin = true;
+    try {
+      view.touchStatus = readsAsTrue(await vaultSvc.getSSInfo(store, TOUCH_ID_STATUS));
+    } catch {
+      view.touchStatus = false;
+    }
+    if (!view.touchStatus) return;
+    if (!(await readSaved(store))) return;
+    view.canUseFingerprint = true;
+    if (!state.loggedOut) await loginUsingFP();
+  }
+
+  /** Fingerprint sign-in, from the icon or from the start sequence. */
+  async function loginUsingFP(): Promise<void> {
+    try {
+      await vaultSvc.getCanUseFingerprint();
+    } catch {
+      if (ctx.platform.lifecycle.platform === 'ios') {
+        await ui.popup(fingerprintTexts.errorTitle, fingerprintTexts.error);
+      }
+      return;
+    }
+    let recognised = false;
+    try {
+      recognised = await ctx.platform.biometrics.prompt({
+        clientId: FINGERPRINT_CLIENT_ID,
+        clientSecret: ctx.settings.biometricClientSecret,
+      });
+    } catch {
+      recognised = false;
+    }
+    if (!recognised || !vault) return;
+    const saved = await readSaved(vault);
+    if (saved) await logon(saved);
+  }
 
   function finish(): void {
     view.loading = false;
@@ -64,6 +164,7 @@ export function loginController(ctx: AppContext) {
   async function logon(saved?: SavedCredentials): Promise<void> {
     const username = saved ? saved.un : state.loginCreds.Username;
     const password = saved ? saved.pw : state.loginCreds.Password;
+    fingerprintCreds = saved ? { ...saved } : undefined;
 
     if (state.offlineState === 'none') {
       await ui.popup(shellTexts.alertTitle, shellTexts.noConnection);
@@ -94,6 +195,14 @@ export function loginController(ctx: AppContext) {
 
     switch (result.StatusCode ?? '') {
       case 'SUCCESS':
+        // Only a typed sign-in saves credentials: a fingerprint sign-in used the vault's own.
+        if (view.allowFingerprintLogin && vault && !saved) {
+          try {
+            await ctx.SecureStorageSvc.setSSInfo(vault, LOGIN_INFO, { un: username, pw: password });
+          } catch {
+            // The vault keeps what it held; the sign-in goes on.
+          }
+        }
         ctx.userService.SetUser(result.LogonToken ?? '');
         await loadAccount();
         return;
@@ -114,8 +223,24 @@ export function loginController(ctx: AppContext) {
       return state.loginCreds;
     },
     logon,
-    /** Fingerprint sign-in; offered once the fingerprint vault is in place (the icon shows only then). */
-    async loginUsingFP(): Promise<void> {},
+    loginUsingFP,
+    /** Settles when the start sequence of the fingerprint sign-in has run (a prompt it started included). */
+    fingerprintChecked: home
+      ? ctx.platform.lifecycle
+          .ready()
+          .then(checkFingerprint)
+          .catch(() => undefined)
+      : Promise.resolve(),
+    /**
+     * The credentials of the refused sign-in, for the expired-password change: the typed ones, or after a
+     * fingerprint sign-in (whose typed fields are empty) the vault's.
+     */
+    refusedCredentials(): LoginCreds {
+      if (fingerprintCreds && !state.loginCreds.Username && !state.loginCreds.Password) {
+        return { Username: fingerprintCreds.un, Password: fingerprintCreds.pw };
+      }
+      return { ...state.loginCreds };
+    },
   };
 }
 

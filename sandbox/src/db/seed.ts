@@ -11,9 +11,11 @@ import { hashSecret, normaliseSecurityAnswer } from '../security/passwords.js';
 import { AccountsRepository, type NewAccount } from '../repositories/accounts.js';
 import { ClientsRepository } from '../repositories/clients.js';
 import type { SqliteDatabase } from './database.js';
+import { seedPharmacyInfo } from './seedPharmacyInfo.js';
 
 // Deterministic demo data. Everything is fixed except the dates that must stay sensible next to "now": the
-// password dates and the end dates of expiring dependant links are placed relative to the seed time.
+// password dates, the end dates of expiring dependant links and the holiday windows of the pharmacy information
+// (seedPharmacyInfo.ts) are placed relative to the seed time.
 
 export const demoPassword = 'Fernhollow#2026';
 
@@ -29,6 +31,7 @@ export const demoAccounts = {
   unverified: 'unverified@example.com',
   expired: 'expired@example.com',
   unlinked: 'unlinked@example.com',
+  expiring: 'expiring@example.com',
 } as const;
 
 /** Written into link dates that have no end ("a date before 1901"). */
@@ -43,9 +46,9 @@ function linkToken(pharmacy: string, person: string): string {
   return sha256(`link|${pharmacy}|${person}`).subarray(0, 12).toString('hex').toUpperCase();
 }
 
-// Per-account salts derived from the e-mail address keep the demo hashes identical in every client and across
-// runs, so the process cache below makes a reset cost nothing after the first seed. The hashes themselves are
-// real scrypt hashes at the production parameters.
+// Salts derived from the e-mail address (or, for the one shared password, from nothing account-specific) keep
+// the demo hashes identical in every client and across runs, so the process cache below makes a reset cost
+// nothing after the first seed. The hashes themselves are real scrypt hashes at the production parameters.
 const demoSalt = (purpose: string, email: string): Buffer =>
   sha256(`demo salt|${purpose}|${email}`).subarray(0, 16);
 
@@ -63,7 +66,8 @@ function cachedHash(secret: string, salt: Buffer): Promise<string> {
   return hash;
 }
 
-const features: FeatureRecord[] = [
+// Also the features of every account made by registration.
+export const features: FeatureRecord[] = [
   // Received order differs from priority order, priorities repeat, and links mix both address forms.
   {
     FeatureId: 1,
@@ -147,7 +151,7 @@ const features: FeatureRecord[] = [
   },
 ];
 
-const notificationTypes = (selected: boolean): NotificationTypeRecord[] => [
+export const notificationTypes = (selected: boolean): NotificationTypeRecord[] => [
   { NotificationTypeId: 1, NotificationTypeName: 'Refill Reminders', IsSelected: selected },
   { NotificationTypeId: 2, NotificationTypeName: 'Order Shipped', IsSelected: selected },
   { NotificationTypeId: 3, NotificationTypeName: 'Ready For Pickup', IsSelected: false },
@@ -425,11 +429,33 @@ function demoAccountsOf(client: (typeof demoClients)[number], now: number): Demo
       phoneNumbers: phones('0171'),
       streetAddresses: addresses('300 Hemlock Avenue'),
     },
+    {
+      ...common,
+      email: demoAccounts.expiring,
+      securityQuestionId: 5,
+      securityAnswer: 'Volvo',
+      firstName: 'Evan',
+      lastName: 'Expiring',
+      dateOfBirth: '1986-05-09T00:00:00.000Z',
+      genderId: 1,
+      linkToken: linkToken(pharmacy, 'evan.expiring'),
+      isLinked: true,
+      isVerified: true,
+      // Expires in 7 days: the expiry banner reads "in 7 days" for clients that show it from 15 days.
+      isLoggedOn: true,
+      ...passwordDates(now, 83, 7),
+      // A few features only: account, refills, history, pharmacy locator and the non-tile "Request Card".
+      features: features.filter((feature) => [1, 18, 5, 7, 25].includes(feature.FeatureId)),
+      phoneNumbers: phones('0188'),
+      streetAddresses: addresses('52 Juniper Road'),
+    },
   ];
 }
 
 export interface SeedPlan {
   clients: { pharmacy: string; name: string; accounts: Omit<NewAccount, 'clientId'>[] }[];
+  /** The seed time, for the data placed relative to it. */
+  now: Date;
 }
 
 /** Builds the demo data for the seed time `now`, hashing every secret (asynchronously, cached per process). */
@@ -442,7 +468,9 @@ export async function prepareSeed(now: Date): Promise<SeedPlan> {
       accounts: await Promise.all(
         demoAccountsOf(client, nowMs).map(async ({ securityAnswer, ...account }) => ({
           ...account,
-          passwordHash: await cachedHash(demoPassword, demoSalt('password', account.email)),
+          // Every demo account has the same, published password: one salt serves them all, so a new test
+          // process pays for one scrypt run instead of one per account before its first test.
+          passwordHash: await cachedHash(demoPassword, demoSalt('password', 'every demo account')),
           securityAnswerHash: await cachedHash(
             normaliseSecurityAnswer(securityAnswer),
             demoSalt('security answer', account.email),
@@ -451,7 +479,7 @@ export async function prepareSeed(now: Date): Promise<SeedPlan> {
       ),
     })),
   );
-  return { clients };
+  return { clients, now };
 }
 
 /** Writes a prepared seed. The caller runs it inside its transaction; any failure propagates. */
@@ -462,4 +490,5 @@ export function applySeed(db: SqliteDatabase, plan: SeedPlan): void {
     const clientId = clients.insert({ pharmacy: client.pharmacy, name: client.name });
     for (const account of client.accounts) accounts.insert({ ...account, clientId });
   }
+  seedPharmacyInfo(db, plan.now);
 }

@@ -44,6 +44,11 @@ export class SessionsRepository {
       .run(idleBefore, createdBefore).changes;
   }
 
+  /** Ends every session of an account (its password was replaced). */
+  endAllFor(accountId: number): number {
+    return this.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId).changes;
+  }
+
   /** Makes every session too old to use, whatever the settings. */
   expireAll(): number {
     return this.db.prepare('UPDATE sessions SET created_at = 0, last_seen_at = 0').run().changes;

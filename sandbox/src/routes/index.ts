@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requirePharmacy } from '../plugins/pharmacy.js';
 import accountRoutes from './account.js';
+import appInfoRoutes from './appInfo.js';
 import listsRoutes from './lists.js';
 import loginRoutes from './login.js';
+import passwordResetRoutes from './passwordReset.js';
+import registrationRoutes from './registration.js';
 
 /** Every operation of the patient web service lives under this path. */
 export const basePath = '/v19.0';
@@ -26,6 +29,9 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(loginRoutes);
   await app.register(accountRoutes);
   await app.register(listsRoutes);
+  await app.register(registrationRoutes);
+  await app.register(passwordResetRoutes);
+  await app.register(appInfoRoutes);
 };
 
 export default api;

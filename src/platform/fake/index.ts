@@ -1,4 +1,6 @@
-import type { Platform, PlatformName } from '../types';
+import type { BiometryKind, Platform, PlatformName } from '../types';
+import { createFakeBiometrics, type FakeBiometrics } from './biometrics';
+import { createFakeInAppBrowser, type FakeInAppBrowser } from './browser';
 import { createFakeClock, type FakeClock } from './clock';
 import {
   createFakeKeyboard,
@@ -20,6 +22,8 @@ import {
   type FakeSecureStorage,
 } from './storage';
 
+export { createFakeBiometrics, type FakeBiometrics } from './biometrics';
+export { createFakeInAppBrowser, type FakeInAppBrowser } from './browser';
 export { createFakeClock, type FakeClock } from './clock';
 export { offline, online } from './device';
 export type { FakeKeyboard, FakeLifecycle, FakeNetwork, FakeNotifications, FakeStatusBar } from './device';
@@ -34,6 +38,8 @@ export interface FakePlatformOptions {
   connected?: boolean;
   /** Opening secure storage fails (Android without a secure lock screen). */
   secureOpenFails?: boolean;
+  /** The biometric reader the platform reports. Default none. */
+  biometry?: BiometryKind | null;
   /** Dialogs close by themselves. Default false: a test closes each with `overlays.ok()`. */
   autoClose?: boolean;
   /** The fake clock's starting time. */
@@ -44,6 +50,8 @@ export interface FakePlatformOptions {
 export type FakePlatform = Platform & {
   keyValue: FakeKeyValue;
   secure: FakeSecureStorage;
+  biometrics: FakeBiometrics;
+  inAppBrowser: FakeInAppBrowser;
   lifecycle: FakeLifecycle;
   network: FakeNetwork;
   keyboard: FakeKeyboard;
@@ -59,6 +67,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     name,
     keyValue: createFakeKeyValue(),
     secure: createFakeSecureStorage(options.secureOpenFails ?? false),
+    biometrics: createFakeBiometrics(options.biometry ?? null),
+    inAppBrowser: createFakeInAppBrowser(),
     lifecycle: createFakeLifecycle(name),
     network: createFakeNetwork(options.connected ?? true),
     keyboard: createFakeKeyboard(),

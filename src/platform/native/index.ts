@@ -1,4 +1,6 @@
 import type { Platform } from '../types';
+import { createNativeBiometrics } from './biometrics';
+import { createNativeInAppBrowser } from './browser';
 import { createNativeKeyValue } from './keyValue';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativeNetwork } from './network';
@@ -13,6 +15,8 @@ export function createNativeServices(
   return {
     keyValue: createNativeKeyValue(),
     secure: createNativeSecureStorage(),
+    biometrics: createNativeBiometrics(),
+    inAppBrowser: createNativeInAppBrowser(),
     lifecycle: createNativeLifecycle(platform),
     network: createNativeNetwork(),
     keyboard: createNativeKeyboard(),

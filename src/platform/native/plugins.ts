@@ -27,3 +27,5 @@ export const statusBarModule = lazy(() => import('@capacitor/status-bar'));
 export const localNotificationsPlugin = lazy(
   async () => (await import('@capacitor/local-notifications')).LocalNotifications,
 );
+export const biometricAuthModule = lazy(() => import('@aparajita/capacitor-biometric-auth'));
+export const inAppBrowserModule = lazy(() => import('@capacitor/inappbrowser'));

@@ -1,4 +1,6 @@
 import type { Platform, PlatformName } from '../types';
+import { createWebBiometrics } from './biometrics';
+import { webInAppBrowser } from './browser';
 import { createWebKeyValue } from './keyValue';
 import { createWebLifecycle } from './lifecycle';
 import { createWebNetwork } from './network';
@@ -8,9 +10,12 @@ import { webKeyboard, webStatusBar } from './settings';
 
 /** The browser's side of every platform need except overlays and the clock, which are shared. */
 export function createWebServices(platform: PlatformName): Omit<Platform, 'name' | 'overlays' | 'clock'> {
+  const keyValue = createWebKeyValue();
   return {
-    keyValue: createWebKeyValue(),
+    keyValue,
     secure: createWebSecureStorage(),
+    biometrics: createWebBiometrics({ keyValue }),
+    inAppBrowser: webInAppBrowser,
     lifecycle: createWebLifecycle(platform),
     network: createWebNetwork(),
     keyboard: webKeyboard,

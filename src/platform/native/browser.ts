@@ -1,0 +1,26 @@
+import type { InAppBrowser } from '../types';
+import { assertWebAddress } from '../browserAddress';
+import { inAppBrowserModule } from './plugins';
+
+/**
+ * The plugin's web view: address bar hidden, cache cleared, toolbar shown, and on Android the back button steps back
+ * through the page's history (closing the view at its start).
+ */
+export function createNativeInAppBrowser(): InAppBrowser {
+  return {
+    async open(url) {
+      assertWebAddress(url);
+      const { InAppBrowser, DefaultWebViewOptions } = await inAppBrowserModule();
+      await InAppBrowser.openInWebView({
+        url,
+        options: {
+          ...DefaultWebViewOptions,
+          showURL: false,
+          clearCache: true,
+          showToolbar: true,
+          android: { ...DefaultWebViewOptions.android, hardwareBack: true },
+        },
+      });
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import type { ConfigurationService } from '../core/configurationService';
+import type { Httpq } from '../core/httpq';
+import { showsClosedHours, type ClientProfile } from '../core/profile';
+import { ParsePharmacyHours } from '../pharmacy/pharmacyHours';
+import type {
+  HoursLine,
+  PharmacyInfoAnswer,
+  PharmacyInfoRequest,
+  ScheduleEntry,
+} from '../pharmacy/pharmacyTypes';
+
+export function createPharmacyInfoService(http: Httpq, config: ConfigurationService, profile: ClientProfile) {
+  return {
+    /** The client's pharmacies, FAQ entries and notices of every region of the profile; no sign-in needed. */
+    GetPharmacyInfoMultiRegion(): Promise<PharmacyInfoAnswer> {
+      const body: PharmacyInfoRequest = {
+        AppToken: config.ApplicationToken,
+        RegionIds: [...profile.pharmacyRegion],
+        FaqTypeId: 0,
+        AppTypeId: 3,
+        ShowMessages: true,
+      };
+      return http.post<PharmacyInfoAnswer>(config.BaseUrl + '/GetAppInfoMultiRegion/', body);
+    },
+    /** The opening-hours lines of a Monday-first week, with the profile's closed-days rule. */
+    ParsePharmacyHours: (list: readonly ScheduleEntry[]): HoursLine[] =>
+      ParsePharmacyHours(list, showsClosedHours(profile)),
+  };
+}
+
+export type PharmacyInfoService = ReturnType<typeof createPharmacyInfoService>;

@@ -1,0 +1,269 @@
+import { addDays, isValid, parse } from 'date-fns';
+import { computed, effectScope, reactive, shallowRef } from 'vue';
+import type { AppContext } from '../core/appContext';
+import type { StateRecord, SecurityQuestionRecord } from '../core/accountTypes';
+import { failureMessage } from '../core/httpq';
+import { useMaskedField, useMatchRule, usePasswordRule } from '../core/inputRules/composables';
+import type { NewAccountBody } from '../services/accountService';
+import { isEmailAddress } from './emailAddress';
+import { loginTexts } from './loginController';
+
+export const registrationTexts = {
+  errorTitle: 'ERROR',
+  refused: 'There was a problem creating your account. ',
+  failed: 'There was a problem creating your account.',
+  invalidDate: 'Invalid date format. Please enter a valid date.',
+  signInTitle: 'Error',
+  signInRefused:
+    'There was a problem logging into your account. Please check your log-in credentials or contact Customer Service.',
+  questionsOperation: 'getting security questions',
+  statesOperation: 'getting states information',
+} as const;
+
+export const DOB_PATTERN = '99/99/9999';
+export const AREA_CODE_PATTERN = '999';
+export const PHONE_PATTERN = '999-9999';
+/** The password dates a new account starts with: next change and expiry this many days from now. */
+const PASSWORD_DAYS = 60;
+
+export const genders = [
+  { id: 9, label: 'Not Specified' },
+  { id: 1, label: 'Male' },
+  { id: 2, label: 'Female' },
+] as const;
+
+/** Maximum lengths of the text fields, as the form limits them. */
+export const maxLengths = {
+  FirstName: 20,
+  LastName: 30,
+  EmailAddress: 255,
+  ConfirmEmailAddress: 255,
+  PhoneExtension: 5,
+  AddressStreet1: 50,
+  AddressStreet2: 50,
+  AddressCity: 20,
+  AddressZip: 5,
+} as const;
+
+/**
+ * The calendar day of eight typed digits MMDDYYYY as its midnight in UTC, e.g. "2000-01-02T00:00:00.000Z",
+ * whatever the phone's time zone; undefined when the digits name no calendar day.
+ */
+export function dateOfBirthText(digits: string | undefined): string | undefined {
+  if (!digits || !/^\d{8}$/.test(digits)) return undefined;
+  // Parsed only to know whether the day exists (31 April, 29 February of a common year do not); the text is
+  // built from the digits themselves, so no time zone can move it to the day before.
+  if (!isValid(parse(digits, 'MMddyyyy', new Date(2000, 0, 1)))) return undefined;
+  return `${digits.slice(4)}-${digits.slice(0, 2)}-${digits.slice(2, 4)}T00:00:00.000Z`;
+}
+
+function newForm() {
+  return {
+    FirstName: '',
+    LastName: '',
+    GenderId: '9',
+    EmailAddress: '',
+    ConfirmEmailAddress: '',
+    Password: '',
+    ConfirmPassword: '',
+    SecurityQuestionId: '',
+    SecurityQuestionAnswer: '',
+    PhoneExtension: '',
+    AddressStreet1: '',
+    AddressStreet2: '',
+    AddressCity: '',
+    AddressState: '',
+    AddressZip: '',
+    checked: false,
+    ConfirmNow: false,
+  };
+}
+
+/** The registration screen: one long form, the account creation, then this screen's own sign-in. */
+export function createAccountController(ctx: AppContext) {
+  const { ui } = ctx;
+  const scope = effectScope();
+  const form = reactive(newForm());
+  const questions = shallowRef<SecurityQuestionRecord[]>([]);
+  const states = shallowRef<StateRecord[]>([]);
+  const view = reactive({ busy: false });
+
+  const rules = scope.run(() => {
+    // Masked fields: the shown text lives here, so a patient coming back finds it as it was left.
+    const dob = useMaskedField(DOB_PATTERN);
+    const areaCode = useMaskedField(AREA_CODE_PATTERN);
+    const phone = useMaskedField(PHONE_PATTERN);
+    const password = usePasswordRule(() => form.Password);
+    const confirmPassword = useMatchRule(
+      () => form.ConfirmPassword,
+      () => form.Password,
+    );
+    const confirmEmail = useMatchRule(
+      () => form.ConfirmEmailAddress,
+      () => form.EmailAddress,
+    );
+    const emailValid = computed(() => isEmailAddress(form.EmailAddress));
+    const lengthsOk = computed(() =>
+      (Object.keys(maxLengths) as Array<keyof typeof maxLengths>).every(
+        (field) => form[field].length <= maxLengths[field],
+      ),
+    );
+    const complete = computed(
+      () =>
+        form.FirstName.trim() !== '' &&
+        form.LastName.trim() !== '' &&
+        dob.value.value !== undefined &&
+        emailValid.value &&
+        form.ConfirmEmailAddress !== '' &&
+        form.ConfirmEmailAddress === form.EmailAddress &&
+        password.valid.value &&
+        form.ConfirmPassword !== '' &&
+        form.ConfirmPassword === form.Password &&
+        form.SecurityQuestionId !== '' &&
+        form.SecurityQuestionAnswer.trim() !== '' &&
+        areaCode.value.value !== undefined &&
+        phone.value.value !== undefined &&
+        form.AddressStreet1.trim() !== '' &&
+        form.checked &&
+        lengthsOk.value,
+    );
+    return { dob, areaCode, phone, password, confirmPassword, confirmEmail, emailValid, complete };
+  })!;
+
+  async function loadList<T>(
+    load: () => Promise<{ StatusCode?: string; StatusMessage?: string } & T>,
+    take: (answer: T) => void,
+    operation: string,
+  ): Promise<void> {
+    try {
+      const answer = await load();
+      if (answer.StatusCode === 'SUCCESS') {
+        take(answer);
+        return;
+      }
+      await ui.message(ctx.configurationService.ErrorMessage(operation, answer.StatusMessage));
+    } catch (failure) {
+      await ui.message(ctx.configurationService.ErrorMessage(operation, failureMessage(failure)));
+    }
+  }
+
+  const listsLoaded = Promise.all([
+    loadList(
+      () => ctx.accountService.GetSecurityQuestions(),
+      (answer) => (questions.value = answer.SecurityQuestions ?? []),
+      registrationTexts.questionsOperation,
+    ),
+    loadList(
+      () => ctx.statesService.GetStates(),
+      (answer) => (states.value = answer.States ?? []),
+      registrationTexts.statesOperation,
+    ),
+  ]).then(() => undefined);
+
+  function body(dateOfBirth: string): NewAccountBody {
+    return {
+      FirstName: form.FirstName,
+      LastName: form.LastName,
+      DateOfBirth: dateOfBirth,
+      // The chooser offers exactly the three codes.
+      GenderId: parseInt(form.GenderId, 10) as NewAccountBody['GenderId'],
+      EmailAddress: form.EmailAddress,
+      ConfirmEmailAddress: form.ConfirmEmailAddress,
+      Password: form.Password,
+      ConfirmPassword: form.ConfirmPassword,
+      SecurityQuestionId: parseInt(form.SecurityQuestionId, 10),
+      SecurityQuestionAnswer: form.SecurityQuestionAnswer,
+      PhoneAreaCode: rules.areaCode.value.value ?? '',
+      PhoneNumber: rules.phone.value.value ?? '',
+      PhoneExtension: form.PhoneExtension,
+      AddressStreet1: form.AddressStreet1,
+      AddressStreet2: form.AddressStreet2,
+      AddressCity: form.AddressCity,
+      AddressState: form.AddressState,
+      AddressZip: form.AddressZip,
+      checked: form.checked,
+      ConfirmNow: true,
+    };
+  }
+
+  /** This screen's own sign-in: no `IsVerified` check, fresh password dates, then the patient-link screen. */
+  async function signIn(): Promise<void> {
+    void ui.loading.show();
+    let login;
+    try {
+      login = (await ctx.loginService.Login(form.EmailAddress, form.Password)).Result;
+    } catch {
+      void ui.loading.hide();
+      await ui.popup(loginTexts.error, loginTexts.loginFailed);
+      return;
+    }
+    if (login?.StatusCode !== 'SUCCESS') {
+      void ui.loading.hide();
+      await ui.popup(registrationTexts.signInTitle, registrationTexts.signInRefused);
+      return;
+    }
+    ctx.userService.SetUser(login.LogonToken ?? '');
+    try {
+      const record = await ctx.accountService.GetAccountInfo();
+      if (record.StatusCode === 'SUCCESS') {
+        ctx.state.user = record;
+        ctx.userService.SaveUserInformation(record);
+        const now = ctx.clock.now();
+        const later = addDays(now, PASSWORD_DAYS).toISOString();
+        ctx.userService.SetExpirationDates({
+          LastPasswordResetDate: now.toISOString(),
+          NextPasswordResetDate: later,
+          PasswordExpireDate: later,
+        });
+        await ctx.nav.go('app.link-patient');
+      }
+      void ui.loading.hide();
+    } catch {
+      void ui.loading.hide();
+      await ui.popup(loginTexts.error, loginTexts.accountFailed);
+    }
+  }
+
+  /** "Continue". */
+  async function submit(): Promise<void> {
+    if (!rules.complete.value || view.busy) return;
+    const dateOfBirth = dateOfBirthText(rules.dob.value.value);
+    if (!dateOfBirth) {
+      await ui.popup(registrationTexts.errorTitle, registrationTexts.invalidDate);
+      return;
+    }
+    form.ConfirmNow = true;
+    view.busy = true;
+    let refusal: string;
+    try {
+      const answer = await ctx.accountService.CreateNewAccount(body(dateOfBirth));
+      if (answer.StatusCode === 'SUCCESS') {
+        view.busy = false;
+        await signIn();
+        return;
+      }
+      refusal = registrationTexts.refused + (answer.StatusMessage ?? '');
+    } catch (failure) {
+      refusal = registrationTexts.failed + (failureMessage(failure) ?? '');
+    }
+    view.busy = false;
+    await ui.popup(registrationTexts.errorTitle, refusal);
+    await ctx.nav.go('app.home');
+  }
+
+  return {
+    form,
+    rules,
+    questions,
+    states,
+    view,
+    listsLoaded,
+    /** "Continue" is disabled while the form is incomplete (or a creation is under way). */
+    canContinue: computed(() => rules.complete.value && !view.busy),
+    submit,
+    cancel: () => ctx.nav.go('app.home'),
+    dispose: () => scope.stop(),
+  };
+}
+
+export type CreateAccountController = ReturnType<typeof createAccountController>;
