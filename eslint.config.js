@@ -46,7 +46,11 @@ export default tseslint.config(
       ],
       'vue/multi-word-component-names': 'off',
       // Ionic's own events on the custom elements a page defines itself keep their camel-case names.
-      'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignore: ['ionChange'] }],
+      'vue/v-on-event-hyphenation': [
+        'warn',
+        'always',
+        { autofix: true, ignore: ['ionChange', 'didDismiss'] },
+      ],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',

@@ -7,3 +7,4 @@ export * from './lists.js';
 export * from './appInfo.js';
 export * from './credentials.js';
 export * from './testing.js';
+export * from './refills.js';

@@ -4,6 +4,12 @@ import { createLoginService, type LoginService } from '../services/loginService'
 import { createStatesService, type StatesService } from '../services/statesService';
 import { createFeatureService, type FeatureService } from '../services/featureService';
 import { createPharmacyInfoService, type PharmacyInfoService } from '../services/pharmacyInfoService';
+import {
+  createAutoRefillService,
+  createRefillsService,
+  type AutoRefillService,
+  type RefillsService,
+} from '../services/refillsService';
 import { experationBannerController, type ExperationBanner } from '../account/experationBannerController';
 import { createSecureStorageSvc, type SecureStorageSvc } from '../signin/SecureStorageSvc';
 import { createAppState, type AppState } from './appState';
@@ -28,6 +34,8 @@ export interface AppContext {
   statesService: StatesService;
   featureService: FeatureService;
   pharmacyInfoService: PharmacyInfoService;
+  refillsService: RefillsService;
+  autoRefillService: AutoRefillService;
   /** The password-expiry banner: lives as long as the shell, recomputed at the start of every change of screen. */
   experationBanner: ExperationBanner;
   SecureStorageSvc: SecureStorageSvc;
@@ -75,6 +83,8 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     statesService: createStatesService($httpq, configurationService),
     featureService: createFeatureService(),
     pharmacyInfoService: createPharmacyInfoService($httpq, configurationService, profile),
+    refillsService: createRefillsService($httpq, configurationService),
+    autoRefillService: createAutoRefillService($httpq, configurationService),
     experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
     SecureStorageSvc: createSecureStorageSvc(platform),
     state: createAppState(),

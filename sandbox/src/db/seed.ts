@@ -12,6 +12,7 @@ import { AccountsRepository, type NewAccount } from '../repositories/accounts.js
 import { ClientsRepository } from '../repositories/clients.js';
 import type { SqliteDatabase } from './database.js';
 import { seedPharmacyInfo } from './seedPharmacyInfo.js';
+import { seedRefills } from './seedRefills.js';
 
 // Deterministic demo data. Everything is fixed except the dates that must stay sensible next to "now": the
 // password dates, the end dates of expiring dependant links and the holiday windows of the pharmacy information
@@ -491,4 +492,5 @@ export function applySeed(db: SqliteDatabase, plan: SeedPlan): void {
     for (const account of client.accounts) accounts.insert({ ...account, clientId });
   }
   seedPharmacyInfo(db, plan.now);
+  seedRefills(db, plan.now);
 }

@@ -2,9 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requirePharmacy } from '../plugins/pharmacy.js';
 import accountRoutes from './account.js';
 import appInfoRoutes from './appInfo.js';
+import autoRefillsRoutes from './autoRefills.js';
 import listsRoutes from './lists.js';
 import loginRoutes from './login.js';
 import passwordResetRoutes from './passwordReset.js';
+import refillsRoutes from './refills.js';
 import registrationRoutes from './registration.js';
 
 /** Every operation of the patient web service lives under this path. */
@@ -32,6 +34,8 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(registrationRoutes);
   await app.register(passwordResetRoutes);
   await app.register(appInfoRoutes);
+  await app.register(refillsRoutes);
+  await app.register(autoRefillsRoutes);
 };
 
 export default api;

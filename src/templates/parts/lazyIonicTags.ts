@@ -10,4 +10,6 @@ export const lazyIonicTags: ReadonlySet<string> = new Set([
   'ion-select-option',
   'ion-toggle',
   'ion-checkbox',
+  'ion-modal',
+  'ion-popover',
 ]);

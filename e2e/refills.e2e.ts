@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, popup, shownPage, signIn, test } from './fixtures';
+
+const card = (page: Page, drug: string) => shownPage(page).locator('.prescription').filter({ hasText: drug });
+const sheet = (page: Page) => page.locator('ion-modal.confirm-order');
+
+async function openRefills(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'jane.doe@example.com');
+  await expect(page).toHaveURL(/#\/app\/features$/);
+  await shownPage(page).getByRole('link', { name: 'Refill Prescriptions' }).click();
+  await expect(card(page, 'Atorvastatin')).toBeVisible();
+}
+
+/** Picks an entry of an ion-select shown as a popover. */
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await shownPage(page).locator('ion-select').filter({ hasText: label }).click();
+  await page.locator('ion-popover ion-select-popover').getByRole('radio', { name: option }).click();
+}
+
+async function tick(page: Page, drug: string): Promise<void> {
+  await card(page, drug).locator('ion-checkbox').click();
+}
+
+test.describe('refill order', () => {
+  test('jane orders one refill for pickup and sees it being processed', async ({ page, sandbox: _ }) => {
+    await openRefills(page);
+    await expectAccessible(page);
+    await card(page, 'Atorvastatin')
+      .getByRole('button', { name: /Refill Status/ })
+      .click();
+    await expect(page.locator('ion-popover')).toContainText('This prescription can be refilled now.');
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toBeHidden();
+    await tick(page, 'Atorvastatin');
+    await shownPage(page).getByRole('button', { name: 'Review Order' }).click();
+    await expect(sheet(page).getByText('Pickup Address:')).toBeVisible();
+    await expect(sheet(page).locator('p').filter({ hasText: 'Order Details:' })).toHaveText(
+      'Order Details: Co-pay: $10.00',
+    );
+    await expectAccessible(page);
+    await sheet(page).getByRole('button', { name: 'Submit Order' }).click();
+    await expect(popup(page, 'Refill Successful')).toBeVisible();
+    await popup(page, 'Refill Successful').getByRole('button', { name: 'OK' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(card(page, 'Atorvastatin').locator('.status-button')).toHaveText('Being Processed');
+    await expect(shownPage(page).getByRole('button', { name: 'Review Order' })).toHaveCount(0);
+  });
+
+  test('a failed order keeps the sheet open and a second try succeeds', async ({ page, sandbox }) => {
+    await openRefills(page);
+    await sandbox.fault({ operation: 'POST /AccountInfo/Refills', status: 500, times: 1 });
+    await tick(page, 'Lisinopril');
+    await shownPage(page).getByRole('button', { name: 'Review Order' }).click();
+    await sheet(page).getByRole('button', { name: 'Submit Order' }).click();
+    await expect(popup(page, 'Refill Failure')).toBeVisible();
+    await popup(page, 'Refill Failure').getByRole('button', { name: 'OK' }).click();
+    await expect(sheet(page).getByRole('button', { name: 'Submit Order' })).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Submit Order' }).click();
+    await expect(popup(page, 'Refill Successful')).toBeVisible();
+  });
+
+  test('mail order for the dependant whose address has no type never opens the sheet', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openRefills(page);
+    await choose(page, 'Select Patient:', 'JOHN DOE');
+    await expect(shownPage(page).locator('.patient-name')).toHaveText('John Doe');
+    await shownPage(page).locator('.prescription ion-checkbox').first().click();
+    await shownPage(page).getByRole('button', { name: 'Review Order' }).click();
+    await expect(popup(page, 'ERROR')).toContainText('You Must Select A Shipping Address For Mailorder.');
+  });
+
+  test('the dependant without a street on file cannot submit', async ({ page, sandbox: _ }) => {
+    await openRefills(page);
+    await choose(page, 'Select Patient:', 'EMMA DOE');
+    await expect(shownPage(page).locator('.patient-name')).toHaveText('Emma Doe');
+    await shownPage(page).locator('.prescription ion-checkbox').first().click();
+    await shownPage(page).getByRole('button', { name: 'Review Order' }).click();
+    await expect(sheet(page).getByText('Add An Address To Submit')).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Submit Order' })).toHaveCount(0);
+  });
+});
+
+test.describe('auto-refill settings', () => {
+  test('a switch saved for a dependant is shown again after leaving and coming back', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openRefills(page);
+    await shownPage(page).getByRole('link', { name: 'Manage Auto Refill' }).click();
+    await expect(page).toHaveURL(/#\/app\/autorefill$/);
+    await choose(page, 'Manage Auto-Refill For:', 'John Doe');
+    await expect(shownPage(page).locator('.auto-refill-patient')).toHaveText('John Doe');
+    const toggle = shownPage(page).getByRole('switch', { name: 'On/Off' });
+    await expect(toggle).not.toBeChecked();
+    await expectAccessible(page);
+    await shownPage(page).getByRole('button', { name: 'About Auto-Refill' }).click();
+    await expect(page.getByRole('dialog', { name: 'Auto-Refill' })).toContainText(
+      'Simply select the medications',
+    );
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Auto-Refill' })).toBeHidden();
+    await toggle.click();
+    await shownPage(page).locator('ion-checkbox').filter({ hasText: 'I Agree To The Terms' }).click();
+    await shownPage(page).getByRole('button', { name: 'Save Settings' }).click();
+    await expect(popup(page, 'SUCCESS')).toContainText('REMEMBER');
+    await popup(page, 'SUCCESS').getByRole('button', { name: 'OK' }).click();
+    await expect(shownPage(page).locator('.auto-refill-patient')).toHaveText('John Doe');
+    await expect(toggle).toBeChecked();
+
+    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/app\/refills$/);
+    await shownPage(page).getByRole('link', { name: 'Manage Auto Refill' }).click();
+    await expect(shownPage(page).locator('.auto-refill-patient')).toHaveText('John Doe');
+    await expect(shownPage(page).getByRole('switch', { name: 'On/Off' })).toBeChecked();
+  });
+});

@@ -1,0 +1,287 @@
+import { describe, expect, it } from 'vitest';
+import type { AccountRecord } from '../core/accountTypes';
+import { createHttpq } from '../core/httpq';
+import { createTestContext, settle, type FakeAnswer } from '../core/testing';
+import { createRefillsService } from '../services/refillsService';
+import { refillController } from './refillController';
+import type { DeliveryTypeRecord, RefillListRecord, RefillPrescription } from './refillTypes';
+
+const holder = {
+  FirstName: 'Jane',
+  LastName: 'Doe',
+  LinkToken: 'LT-JANE',
+  Dependants: [
+    {
+      FirstName: 'Sam',
+      LastName: 'Doe',
+      LinkToken: 'LT-SAM',
+      DependantClass: 'ACTIVE',
+      CanRefillScripts: true,
+    },
+  ],
+} as unknown as AccountRecord;
+
+const rx = (ScriptNo: string, over: Partial<RefillPrescription> = {}): RefillPrescription => ({
+  ScriptNo,
+  DrugName: `Drug ${ScriptNo}`,
+  DaysSupply: 30,
+  NumRefillsLeft: 2,
+  WrittenQty: 60,
+  RefillStatus: 'Refill Available',
+  RefillMessage: '',
+  IsRefillable: true,
+  RefillClass: 'REFILL_AVAILABLE',
+  CopayAmt: 10,
+  RefillReasonCode: '',
+  ...over,
+});
+
+const place = (id: number) => ({
+  PickupLocationId: id,
+  PickupLocationName: `Store ${id}`,
+  StreetAddress: { Street1: `${id} Main St`, Street2: '', City: 'Fernhollow', State: 'OR', Zip: '97000' },
+});
+const methods: DeliveryTypeRecord[] = [
+  {
+    DeliveryTypeId: 10002,
+    DeliveryTypeName: 'Pickup',
+    PickupLocations: [place(1)],
+    PaymentTypes: [{ PaymentTypeId: 11000, PaymentTypeName: 'Pay at pickup' }],
+  },
+  {
+    DeliveryTypeId: 10001,
+    DeliveryTypeName: 'Mail',
+    PickupLocations: [place(7), place(8), place(9)],
+    PaymentTypes: [
+      { PaymentTypeId: 11001, PaymentTypeName: 'Card on file' },
+      { PaymentTypeId: 11000, PaymentTypeName: 'Invoice' },
+    ],
+  },
+  { DeliveryTypeId: 10004, DeliveryTypeName: 'Fill locally', PickupLocations: [], PaymentTypes: [] },
+];
+
+function answer(over: Partial<RefillListRecord> = {}): RefillListRecord {
+  return {
+    StatusCode: 'SUCCESS',
+    StatusMessage: '',
+    FirstName: 'Jane',
+    LastName: 'Doe',
+    IsPatientAutoRefillAllowed: true,
+    IsPatientAutoRefillEnabled: false,
+    CardNumber: 'XXXX-XXXX-XXXX-1234',
+    ShippingAddress: {
+      AddressTypeId: 1,
+      Street1: '1 Elm',
+      Street2: '',
+      City: 'Fernhollow',
+      State: 'OR',
+      Zip: '97000',
+    },
+    Prescriptions: [
+      rx('100'),
+      rx('200', { RefillStatus: 'After 03/15', CopayAmt: 5.5 }),
+      rx('300', { CopayAmt: 0 }),
+    ],
+    DeliveryTypes: methods,
+    DeliveryTypeId: 10002,
+    PickupLocationId: 1,
+    PaymentTypeId: 11000,
+    ...over,
+  };
+}
+
+async function screen(
+  options: {
+    record?: AccountRecord;
+    list?: (q: URLSearchParams) => FakeAnswer;
+    submit?: FakeAnswer;
+    usingComments?: boolean;
+  } = {},
+) {
+  const t = await createTestContext({ profile: { usingComments: options.usingComments ?? true } });
+  t.ctx.userService.SaveUserInformation(options.record ?? holder);
+  const queries: string[] = [];
+  t.service.on('GET /AccountInfo/Refills', () => ({ body: answer() }));
+  const list = options.list;
+  if (list) {
+    t.service.on('GET /AccountInfo/Refills', () => list(new URLSearchParams(queries.at(-1))));
+  }
+  // The fake service hands over bodies only, so the addresses are recorded on their way to it.
+  const $httpq = createHttpq({
+    fetch: (input, init) => {
+      queries.push(new URL(input instanceof Request ? input.url : String(input)).search);
+      return t.service.fetch(input, init);
+    },
+    pharmacy: 'fernhollow',
+    getToken: () => 'token',
+    onUnauthorized: () => undefined,
+  });
+  t.ctx.refillsService = createRefillsService($httpq, t.ctx.configurationService);
+  if (options.submit) t.service.on('POST /AccountInfo/Refills', options.submit);
+  const unit = refillController(t.ctx);
+  await settle();
+  return { ...t, unit, queries };
+}
+
+describe('refill screen: loading', () => {
+  it('asks with "null" for every unmade choice, in the documented order, on opening and after a patient change', async () => {
+    const t = await screen();
+    await t.unit.selectLocation(1);
+    await t.unit.selectPatient('LT-SAM');
+    const sent = t.service.sent.filter((s) => s.operation === 'GET /AccountInfo/Refills');
+    expect(sent).toHaveLength(3);
+    expect(t.queries).toEqual([
+      '?linkToken=LT-JANE&deliveryTypeId=null&pickupLocationId=null&paymentTypeId=null',
+      '?linkToken=LT-JANE&deliveryTypeId=10002&pickupLocationId=1&paymentTypeId=11000',
+      '?linkToken=LT-SAM&deliveryTypeId=null&pickupLocationId=null&paymentTypeId=null',
+    ]);
+  });
+
+  it("takes the answer's own choices and shows the list with its filter", async () => {
+    const t = await screen();
+    expect(t.unit.view).toMatchObject({
+      patientName: 'Jane Doe',
+      deliveryTypeId: 10002,
+      pickupLocationId: 1,
+      paymentTypeId: 11000,
+      locationCheck: false,
+      loading: false,
+      filterChoices: ['Select All', 'Refill Available', 'Refill After 03/15'],
+    });
+    expect(t.unit.caption.value).toBeUndefined();
+  });
+
+  it('a delivery-method change preselects its first location and payment and shows the caption', async () => {
+    const t = await screen({
+      list: (q) => ({ body: answer({ DeliveryTypeId: Number(q.get('deliveryTypeId')) || 10002 }) }),
+    });
+    await t.unit.selectDeliveryMethod(10001);
+    expect(t.queries.at(-1)).toBe(
+      '?linkToken=LT-JANE&deliveryTypeId=10001&pickupLocationId=7&paymentTypeId=11001',
+    );
+    expect(t.unit.view.locations.map((l) => l.PickupLocationId)).toEqual([7, 8, 9]);
+    expect(t.unit.caption.value).toBe('Delivered By:');
+    await t.unit.selectDeliveryMethod(10004);
+    expect(t.queries.at(-1)).toBe(
+      '?linkToken=LT-JANE&deliveryTypeId=10004&pickupLocationId=null&paymentTypeId=null',
+    );
+  });
+
+  it.each([
+    { name: 'a failed request', body: { status: 500, body: { Message: 'down' } } },
+    { name: 'a method the answer does not offer', body: { body: answer({ DeliveryTypeId: 10003 }) } },
+  ])('$name: "ERROR" and loading ends', async ({ body }) => {
+    const t = await screen({ list: (): FakeAnswer => body });
+    expect(t.platform.overlays.open).toMatchObject([
+      { title: 'ERROR', html: 'There was a problem getting your refill information.' },
+    ]);
+    t.platform.overlays.ok();
+    await settle();
+    expect(t.unit.view.loading).toBe(false);
+  });
+
+  it('no patient to order for: "ALERT", then the patient-link screen, and no request', async () => {
+    const t = await screen({ record: { ...holder, LinkToken: '', Dependants: [] } });
+    expect(t.platform.overlays.ok().title).toBe('ALERT');
+    await settle();
+    expect(t.nav.current()).toBe('app.link-patient');
+    expect(t.service.sent).toEqual([]);
+  });
+});
+
+describe('refill screen: selection and order', () => {
+  it('ticks count only among the listed entries; a filter change alone leaves "Review Order"', async () => {
+    const t = await screen();
+    const [a, b] = t.unit.view.entries;
+    t.unit.tick(a!, true);
+    t.unit.tick(b!, true);
+    t.unit.selectFilter('Refill After 03/15');
+    expect(t.unit.view.showReview).toBe(true);
+    expect(t.unit.view.order.map((e) => e.rx)).toEqual(['100', '200']);
+    t.unit.tick(b!, false);
+    expect(t.unit.view.showReview).toBe(false);
+    expect(t.unit.view.order).toEqual([]);
+  });
+
+  it('places an order: sends the record, "Refill Successful", reloads with nothing ticked; the comment stays', async () => {
+    const t = await screen({ submit: { body: { StatusCode: 'SUCCESS', StatusMessage: '' } } });
+    const { sheet } = t.unit;
+    t.unit.tick(t.unit.view.entries[0]!, true);
+    t.unit.tick(t.unit.view.entries[1]!, true);
+    await sheet.review();
+    expect(sheet.sheet).toMatchObject({ open: true, copay: 15.5, location: { PickupLocationId: 1 } });
+    sheet.setComment('ring twice');
+    const submitted = sheet.submit();
+    await settle();
+    expect(t.service.sent.find((s) => s.operation === 'POST /AccountInfo/Refills')?.body).toEqual({
+      LinkToken: 'LT-JANE',
+      DeliveryTypeId: 10002,
+      PickupLocationId: 1,
+      PaymentTypeId: 11000,
+      CheckAllScripts: 0,
+      ScriptNos: ['100', '200'],
+      UserComment: 'ring twice',
+    });
+    expect(t.platform.overlays.ok().title).toBe('Refill Successful');
+    await submitted;
+    expect(t.service.sent.filter((s) => s.operation === 'GET /AccountInfo/Refills')).toHaveLength(2);
+    expect(sheet.sheet).toMatchObject({ open: false, processing: false, comment: 'ring twice' });
+    expect(t.unit.view.entries.some((e) => e.selected)).toBe(false);
+    expect(t.unit.view.showReview).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'a failed request',
+      submit: { status: 500, body: { Message: 'x' } },
+      html: 'Something went wrong.',
+    },
+    {
+      name: 'a refusal',
+      submit: {
+        body: { StatusCode: 'PRESCRIPTION_NOT_REFILLABLE', StatusMessage: 'Rx 100 cannot be refilled.' },
+      },
+      html: 'Something went wrong.<br/>Rx 100 cannot be refilled.',
+    },
+  ])('$name: "Refill Failure", the sheet stays open and no reload', async ({ submit, html }) => {
+    const t = await screen({ submit });
+    t.unit.tick(t.unit.view.entries[0]!, true);
+    await t.unit.sheet.review();
+    const submitted = t.unit.sheet.submit();
+    await settle();
+    expect(t.unit.sheet.sheet.processing).toBe(false);
+    expect(t.platform.overlays.ok()).toMatchObject({ title: 'Refill Failure', html });
+    await submitted;
+    expect(t.unit.sheet.sheet.open).toBe(true);
+    expect(t.unit.view.order.map((e) => e.rx)).toEqual(['100']);
+    expect(t.service.sent.filter((s) => s.operation === 'GET /AccountInfo/Refills')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'no address record', address: undefined },
+    { name: 'no address type', address: { Street1: '1 Elm', Street2: '', City: 'F', State: 'OR', Zip: '9' } },
+  ])('mail order with $name never opens the sheet', async ({ address }) => {
+    const t = await screen({
+      list: () => ({ body: answer({ DeliveryTypeId: 10001, ShippingAddress: address }) }),
+    });
+    t.unit.tick(t.unit.view.entries[0]!, true);
+    const reviewed = t.unit.sheet.review();
+    expect(t.platform.overlays.ok()).toMatchObject({
+      title: 'ERROR',
+      html: 'You Must Select A Shipping Address For Mailorder.',
+    });
+    await reviewed;
+    expect(t.unit.sheet.sheet.open).toBe(false);
+  });
+
+  it('an empty first street line means no "Submit Order", whatever the method', async () => {
+    const t = await screen({
+      list: () => ({
+        body: answer({
+          ShippingAddress: { AddressTypeId: 1, Street1: '', Street2: '', City: '', State: '', Zip: '' },
+        }),
+      }),
+    });
+    expect(t.unit.sheet.addressMissing.value).toBe(true);
+  });
+});

@@ -1,0 +1,195 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../core/appContext';
+import { confirmOrderSheet } from './confirmOrderSheet';
+import {
+  filterChoices,
+  listEntry,
+  listedEntries,
+  locationCaption,
+  orderSet,
+  refillPatients,
+  SELECT_ALL,
+  type ListEntry,
+  type PatientEntry,
+} from './refillRules';
+import type { PaymentType, PickupLocation, ShippingAddress } from './refillTypes';
+
+export interface DeliveryMethodEntry {
+  id: number;
+  name: string;
+  locations: PickupLocation[];
+  payments: PaymentType[];
+}
+
+export const refillTexts = {
+  noPatientTitle: 'ALERT',
+  noPatient:
+    "Your account might not be linked to your patient data. You'll be routed to the form to link your profile.",
+  loadFailureTitle: 'ERROR',
+  loadFailure: 'There was a problem getting your refill information.',
+} as const;
+
+/** The choices as the screen holds them; 0 from the service counts as no choice. */
+const choice = (id: number | null | undefined): number | undefined => (id ? id : undefined);
+
+/** The refill order screen: one patient's prescriptions, the delivery choices and the ticks of the order. */
+export function refillController(ctx: AppContext) {
+  const view = reactive({
+    patients: [] as PatientEntry[],
+    /** The shown patient; the order goes to this one. */
+    linkTokenForSubmit: '',
+    deliveryTypeId: undefined as number | undefined,
+    pickupLocationId: undefined as number | undefined,
+    paymentTypeId: undefined as number | undefined,
+    methods: [] as DeliveryMethodEntry[],
+    locations: [] as PickupLocation[],
+    payments: [] as PaymentType[],
+    locationCheck: false,
+    entries: [] as ListEntry[],
+    filter: SELECT_ALL,
+    filterChoices: [SELECT_ALL] as string[],
+    order: [] as ListEntry[],
+    showReview: false,
+    loading: false,
+    noPrescriptions: false,
+    patientName: '',
+    autoRefillAllowed: false,
+    autoRefillEnabled: false,
+    shippingAddress: undefined as ShippingAddress | null | undefined,
+    cardNumber: '',
+  });
+
+  const listed = computed(() => listedEntries(view.entries, view.filter));
+  const caption = computed(() => locationCaption(view.locationCheck, view.deliveryTypeId));
+
+  async function load(linkToken: string): Promise<void> {
+    view.locationCheck = false;
+    view.loading = true;
+    view.noPrescriptions = false;
+    view.order = [];
+    view.showReview = false;
+    view.linkTokenForSubmit = linkToken;
+    try {
+      const answer = await ctx.refillsService.GetRefills(
+        view.deliveryTypeId,
+        view.pickupLocationId,
+        view.paymentTypeId,
+        linkToken,
+      );
+      view.shippingAddress = answer.ShippingAddress;
+      view.cardNumber = answer.CardNumber ?? '';
+      view.patientName = `${answer.FirstName ?? ''} ${answer.LastName ?? ''}`;
+      view.autoRefillAllowed = answer.IsPatientAutoRefillAllowed === true;
+      view.autoRefillEnabled = answer.IsPatientAutoRefillEnabled === true;
+      view.entries = (answer.Prescriptions ?? []).map(listEntry);
+      view.filterChoices = filterChoices(view.entries);
+      view.filter = SELECT_ALL;
+      if (view.entries.length === 0) {
+        view.noPrescriptions = true;
+        return;
+      }
+      view.methods = (answer.DeliveryTypes ?? []).map((d) => ({
+        id: d.DeliveryTypeId,
+        name: d.DeliveryTypeName ?? '',
+        locations: d.PickupLocations ?? [],
+        payments: d.PaymentTypes ?? [],
+      }));
+      const inForce = view.methods.find((m) => m.id === answer.DeliveryTypeId);
+      if (!inForce) throw new Error('The answer names a delivery method it does not offer');
+      view.locationCheck = inForce.locations.length > 1;
+      view.deliveryTypeId = inForce.id;
+      if (view.pickupLocationId === undefined) {
+        view.locations = inForce.locations;
+        view.pickupLocationId = choice(answer.PickupLocationId);
+      }
+      if (view.paymentTypeId === undefined) {
+        view.paymentTypeId = choice(answer.PaymentTypeId);
+        view.payments = inForce.payments;
+      }
+    } catch {
+      await ctx.ui.popup(refillTexts.loadFailureTitle, refillTexts.loadFailure);
+    } finally {
+      view.loading = false;
+    }
+  }
+
+  function selectPatient(linkToken: string): Promise<void> {
+    view.deliveryTypeId = undefined;
+    view.pickupLocationId = undefined;
+    view.paymentTypeId = undefined;
+    view.entries = [];
+    view.methods = [];
+    view.locations = [];
+    view.payments = [];
+    return load(linkToken);
+  }
+
+  function selectDeliveryMethod(id: number): Promise<void> {
+    view.showReview = false;
+    const method = view.methods.find((m) => m.id === id);
+    view.deliveryTypeId = id;
+    view.locations = method?.locations ?? [];
+    view.payments = method?.payments ?? [];
+    view.pickupLocationId = choice(view.locations[0]?.PickupLocationId);
+    view.paymentTypeId = choice(view.payments[0]?.PaymentTypeId);
+    return load(view.linkTokenForSubmit);
+  }
+
+  function selectLocation(id: number): Promise<void> {
+    view.pickupLocationId = choice(id);
+    return load(view.linkTokenForSubmit);
+  }
+
+  function selectPayment(id: number): void {
+    view.paymentTypeId = choice(id);
+  }
+
+  /** Changes what is listed; the order set waits for the next tick change. */
+  function selectFilter(status: string): void {
+    view.filter = status;
+  }
+
+  function tick(entry: ListEntry, selected: boolean): void {
+    if (!entry.canSelect) return;
+    entry.selected = selected;
+    view.order = orderSet(listed.value);
+    view.showReview = view.order.length > 0;
+  }
+
+  const sheet = confirmOrderSheet(ctx, {
+    view,
+    listed,
+    reload: () => load(view.linkTokenForSubmit),
+  });
+
+  async function open(): Promise<void> {
+    view.patients = refillPatients(ctx.userService.GetUserInformation());
+    const first = view.patients[0];
+    if (!first) {
+      await ctx.ui.popup(refillTexts.noPatientTitle, refillTexts.noPatient);
+      await ctx.nav.go('app.link-patient');
+      return;
+    }
+    await load(first.LinkToken);
+  }
+
+  const ready = open();
+
+  return {
+    view,
+    listed,
+    caption,
+    ready,
+    sheet,
+    selectPatient,
+    selectDeliveryMethod,
+    selectLocation,
+    selectPayment,
+    selectFilter,
+    tick,
+    openAutoRefill: () => ctx.nav.go('app.autorefill'),
+  };
+}
+
+export type RefillController = ReturnType<typeof refillController>;
+export type RefillView = RefillController['view'];
