@@ -49,7 +49,7 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': [
         'warn',
         'always',
-        { autofix: true, ignore: ['ionChange', 'didDismiss'] },
+        { autofix: true, ignore: ['ionChange', 'ionInput', 'didDismiss'] },
       ],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

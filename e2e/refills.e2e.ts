@@ -53,10 +53,15 @@ test.describe('refill order', () => {
     await sandbox.fault({ operation: 'POST /AccountInfo/Refills', status: 500, times: 1 });
     await tick(page, 'Lisinopril');
     await shownPage(page).getByRole('button', { name: 'Review Order' }).click();
+    // Ionic's scroll assist may show a copy of a focused field; the first is the field itself.
+    const instructions = sheet(page).getByRole('textbox', { name: 'Special Instructions' }).first();
+    await instructions.fill('Please leave it at the front desk.');
     await sheet(page).getByRole('button', { name: 'Submit Order' }).click();
     await expect(popup(page, 'Refill Failure')).toBeVisible();
     await popup(page, 'Refill Failure').getByRole('button', { name: 'OK' }).click();
     await expect(sheet(page).getByRole('button', { name: 'Submit Order' })).toBeVisible();
+    // Nothing typed is lost by the failure.
+    await expect(instructions).toHaveValue('Please leave it at the front desk.');
     await sheet(page).getByRole('button', { name: 'Submit Order' }).click();
     await expect(popup(page, 'Refill Successful')).toBeVisible();
   });

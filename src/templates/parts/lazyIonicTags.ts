@@ -12,4 +12,5 @@ export const lazyIonicTags: ReadonlySet<string> = new Set([
   'ion-checkbox',
   'ion-modal',
   'ion-popover',
+  'ion-textarea',
 ]);
