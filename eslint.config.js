@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+const featureFolders = [
+  '**/signin/**',
+  '**/refills/**',
+  '**/account/**',
+  '**/pharmacy/**',
+  '**/quickrefill/**',
+  '**/reports/**',
+  '**/household/**',
+  '**/notifications/**',
+];
+
 const platformCheckMessage =
   'Only src/platform/index.ts decides native versus web; ask the platform seam instead of Capacitor.';
 
@@ -121,6 +132,61 @@ export default tseslint.config(
     },
   },
   {
+    // The layers (docs/architecture.md): each folder imports only from the ones below it. `npm run deps` checks the
+    // same rules, and that no import circle forms, over lazy and type-only imports too.
+    files: ['src/core/**/*.ts', 'src/platform/**/*.ts', 'src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...featureFolders, '**/shell/**', '**/app/**', '**/templates/**'],
+              message:
+                'core/, platform/ and services/ sit below the shell, the features, the pages and src/app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/shell/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...featureFolders, '**/app/**', '**/templates/**'],
+              message: 'The shell knows no feature; src/app wires the features in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: featureFolders.map((f) => `src/${f.slice(3, -3)}/**/*.ts`),
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/templates/**'],
+              message:
+                'Logic units are built by the composition root (src/app); they never import it or a page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**', 'sandbox/test/**'],
     rules: {
       '@typescript-eslint/no-unsafe-member-access': 'off',
@@ -130,7 +196,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'eslint.config.js'],
+    files: ['scripts/**/*.mjs', 'eslint.config.js', '.dependency-cruiser.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

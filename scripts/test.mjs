@@ -14,6 +14,7 @@ export const e2ePort = process.env.E2E_PORT ?? '8110';
 const steps = [
   ['lint', () => run('npm', ['run', '--silent', 'lint'])],
   ['typecheck', () => run('npm', ['run', '--silent', 'typecheck'])],
+  ['import layers and circles', () => run('npm', ['run', '--silent', 'deps'])],
   [
     'unit and sandbox tests',
     () =>

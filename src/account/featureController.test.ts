@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountRecord, DependantRecord, FeatureRecord } from '../core/accountTypes';
-import { createTestContext } from '../core/testing';
+import { createTestContext } from '../app/testing';
 import { featureController, rewriteFeatureUrl } from './featureController';
 
 const feature = (FeatureId: number, extra: Partial<FeatureRecord> = {}): FeatureRecord => ({

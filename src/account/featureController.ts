@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import type { AccountRecord, FeatureRecord } from '../core/accountTypes';
 import { routeTable, type RouteName } from '../core/routes';
 import { regionController } from '../pharmacy/regionController';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type FakeAnswer } from '../core/testing';
+import { createTestContext, type FakeAnswer } from '../app/testing';
 import { securityBannerController } from './securityBannerController';
 
 const section = (Header: string, Priority: number) => ({ Header, Body: `<p>${Header}</p>`, Priority });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import { byPriority } from '../pharmacy/pharmacyInfoController';
-import { FaqType, type FaqSection } from '../pharmacy/pharmacyTypes';
+import { FaqType, type FaqSection } from '../core/types/pharmacy';
 
 /**
  * The security notice under the home screen's sign-in form: an alert icon and, below it, the sections of the first

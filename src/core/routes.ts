@@ -1,5 +1,5 @@
-import type { Component } from 'vue';
-import type { AppContext } from './appContext';
+// The route table as data: names, addresses, titles and flags. Which page and logic unit each route shows is wired in
+// src/app/routeWiring.ts, so that this module imports nothing and every layer may read it.
 
 /** A screen's logic unit; `dispose` runs when the unit is discarded (it may hold timers or listeners). */
 export interface ScreenUnit {
@@ -7,15 +7,12 @@ export interface ScreenUnit {
   [member: string]: unknown;
 }
 
-export type UnitFactory = (ctx: AppContext) => ScreenUnit;
+/** Builds a screen's logic unit from the app context (the context type is the caller's). */
+export type UnitFactory<C> = (ctx: C) => ScreenUnit;
 
 export interface RouteEntry {
   name: RouteName;
   path: string;
-  /** The page file under src/templates, by the name the route table gives it. */
-  page: () => Promise<{ default: Component }>;
-  /** The screen's logic unit, loaded beside its page; absent for the pages that have none. */
-  unit?: () => Promise<UnitFactory>;
   title: string;
   /** Needs a stored session token. */
   signIn: boolean;
@@ -62,15 +59,11 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
-const unit = (load: () => Promise<UnitFactory>) => load;
-
 /** The route table: the router, the guard, the back button and the automatic sign-out all read it. */
 export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.home',
     path: '/app/home',
-    page: () => import('../templates/default.vue'),
-    unit: unit(() => import('../signin/homeScreen').then((m) => m.homeScreen)),
     title: 'Home',
     signIn: false,
     rebuilt: true,
@@ -79,8 +72,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.features',
     path: '/app/features',
-    page: () => import('../templates/features.vue'),
-    unit: unit(() => import('../account/featureController').then((m) => m.featureController)),
     title: 'Features',
     signIn: true,
     rebuilt: true,
@@ -89,7 +80,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.my-account',
     path: '/app/my-account',
-    page: () => import('../templates/account.vue'),
     title: 'My Account',
     signIn: true,
     rebuilt: true,
@@ -98,7 +88,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.personal-information',
     path: '/app/personal-information',
-    page: () => import('../templates/personalInformation.vue'),
     title: 'Personal Information',
     signIn: true,
     rebuilt: true,
@@ -106,7 +95,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.change-password',
     path: '/app/change-password',
-    page: () => import('../templates/securityInformation.vue'),
     title: 'Security Information',
     signIn: true,
     rebuilt: true,
@@ -114,7 +102,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.credit-card',
     path: '/app/credit-card',
-    page: () => import('../templates/billingInformation.vue'),
     title: 'Billing Information',
     signIn: true,
     rebuilt: true,
@@ -122,7 +109,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.request-card',
     path: '/app/request-card',
-    page: () => import('../templates/request-card.vue'),
     title: 'Request Card',
     signIn: true,
     rebuilt: true,
@@ -130,8 +116,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.refills',
     path: '/app/refills',
-    page: () => import('../templates/refills.vue'),
-    unit: unit(() => import('../refills/refillController').then((m) => m.refillController)),
     title: 'Refills',
     signIn: true,
     rebuilt: true,
@@ -140,8 +124,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.autorefill',
     path: '/app/autorefill',
-    page: () => import('../templates/autorefill.vue'),
-    unit: unit(() => import('../refills/autoRefillController').then((m) => m.autoRefillController)),
     title: 'Auto Refill',
     signIn: true,
     rebuilt: false,
@@ -149,7 +131,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.reports',
     path: '/app/reports',
-    page: () => import('../templates/reports.vue'),
     title: 'Reports',
     signIn: true,
     rebuilt: true,
@@ -159,7 +140,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.pharmacy-lookup',
     path: '/app/pharmacy-lookup',
-    page: () => import('../templates/pharmacy-lookup.vue'),
     title: 'Pharmacy Locator',
     signIn: true,
     rebuilt: false,
@@ -169,7 +149,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.formulary',
     path: '/app/formulary',
-    page: () => import('../templates/formulary.vue'),
     title: 'Formulary',
     signIn: true,
     rebuilt: false,
@@ -178,7 +157,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.calculate-copay',
     path: '/app/calculate-copay',
-    page: () => import('../templates/calculate-copay.vue'),
     title: 'Calculate Copay',
     signIn: true,
     rebuilt: false,
@@ -187,7 +165,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.mailorder-signup',
     path: '/app/mailorder-signup',
-    page: () => import('../templates/mailorder.vue'),
     title: 'Mail Order',
     signIn: true,
     rebuilt: false,
@@ -196,7 +173,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.dependants',
     path: '/app/dependants',
-    page: () => import('../templates/dependants.vue'),
     title: 'Dependents',
     signIn: true,
     rebuilt: true,
@@ -205,7 +181,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.brenlowplus-faq',
     path: '/app/brenlowplus-faq',
-    page: () => import('../templates/faq.vue'),
     title: 'Mail Order FAQ',
     signIn: true,
     rebuilt: false,
@@ -213,7 +188,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.scan-prescription',
     path: '/app/scan-prescription',
-    page: () => import('../templates/barcodeScanner.vue'),
     title: 'Quick Refill',
     signIn: false,
     rebuilt: true,
@@ -223,8 +197,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.register',
     path: '/app/registration',
-    page: () => import('../templates/registration.vue'),
-    unit: unit(() => import('../signin/createAccountController').then((m) => m.createAccountController)),
     title: 'Create Account',
     signIn: false,
     rebuilt: false,
@@ -232,8 +204,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.forgot-password',
     path: '/app/forgot-password',
-    page: () => import('../templates/forgot-password.vue'),
-    unit: unit(() => import('../signin/forgotPasswordController').then((m) => m.forgotPasswordController)),
     title: 'Forgot Password',
     signIn: false,
     rebuilt: false,
@@ -241,7 +211,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.link-patient',
     path: '/app/link-patient',
-    page: () => import('../templates/link-patient.vue'),
     title: 'Link Patient',
     signIn: false,
     rebuilt: false,
@@ -249,7 +218,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.verify-identity',
     path: '/app/verify-identity',
-    page: () => import('../templates/verify-identity.vue'),
     title: 'Verify Identity',
     signIn: false,
     rebuilt: false,
@@ -257,8 +225,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.location-info',
     path: '/app/location-info',
-    page: () => import('../templates/location-info.vue'),
-    unit: unit(() => import('../pharmacy/locationInfoScreen').then((m) => m.locationInfoScreen)),
     title: 'Pharmacy Info',
     signIn: false,
     rebuilt: false,
@@ -266,8 +232,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.faq-info',
     path: '/app/faq-info',
-    page: () => import('../templates/faq-info.vue'),
-    unit: unit(() => import('../pharmacy/pharmacyInfoController').then((m) => m.pharmacyInfoController)),
     title: 'FAQ',
     signIn: false,
     rebuilt: false,
@@ -276,8 +240,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.mobile-howTo',
     path: '/app/mobile-howTo',
-    page: () => import('../templates/mobile-howTo.vue'),
-    unit: unit(() => import('../pharmacy/pharmacyInfoController').then((m) => m.pharmacyInfoController)),
     title: 'Mobile How To',
     signIn: false,
     rebuilt: false,
@@ -286,7 +248,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.reminder',
     path: '/app/reminder',
-    page: () => import('../templates/reminder.vue'),
     title: 'Pill Reminder',
     signIn: false,
     rebuilt: true,
@@ -294,7 +255,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.manage-notifications',
     path: '/app/manage-notifications',
-    page: () => import('../templates/brenlow-notifications.vue'),
     title: 'Notifications',
     signIn: false,
     rebuilt: false,
@@ -302,8 +262,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.manage-touchid',
     path: '/app/manage-touchid',
-    page: () => import('../templates/manage-touch-id.vue'),
-    unit: unit(() => import('../signin/manageTouchIdCtrl').then((m) => m.manageTouchIdCtrl)),
     title: 'Touch ID Login',
     signIn: false,
     rebuilt: true,
@@ -311,8 +269,6 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: 'app.password-expired',
     path: '/app/password-expired',
-    page: () => import('../templates/password-expired.vue'),
-    unit: unit(() => import('../signin/homeScreen').then((m) => m.passwordExpiredScreen)),
     title: 'Password Expired',
     signIn: false,
     rebuilt: true,

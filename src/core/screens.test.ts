@@ -1,43 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from './testing';
-import type { RouteEntry } from './routes';
+import { routeEntry, type RouteName } from './routes';
+import { createScreenRegistry } from './screens';
 
-function route(name: RouteEntry['name'], rebuilt: boolean, made: string[]): RouteEntry {
-  let n = 0;
-  return {
-    name,
-    path: `/${name}`,
-    title: name,
-    signIn: false,
-    rebuilt,
-    page: () => Promise.reject(new Error('not used')),
-    unit: () =>
+/** A registry whose units record when they are made and discarded. */
+function registry(made: string[]) {
+  const counts = new Map<RouteName, number>();
+  return createScreenRegistry(
+    () => ({}),
+    (name) =>
       Promise.resolve(() => {
-        const id = `${name}#${++n}`;
+        const n = (counts.get(name) ?? 0) + 1;
+        counts.set(name, n);
+        const id = `${name}#${n}`;
         made.push(id);
         return { id, dispose: () => made.push(`disposed ${id}`) };
       }),
-  };
+  );
 }
 
 describe('screen registry', () => {
   it('rebuilds a rebuilt screen on every entry, keeps a kept one until sign-out discards it', async () => {
-    const { ctx } = await createTestContext();
     const made: string[] = [];
-    const rebuilt = route('app.refills', true, made);
-    const kept = route('app.autorefill', false, made);
+    const screens = registry(made);
+    const rebuilt = { ...routeEntry('app.refills'), rebuilt: true };
+    const kept = { ...routeEntry('app.autorefill'), rebuilt: false };
 
-    await ctx.screens.enter(rebuilt);
-    await ctx.screens.enter(kept);
-    await ctx.screens.enter(rebuilt);
-    await ctx.screens.enter(kept);
-    expect(ctx.screens.current('app.refills')?.id).toBe('app.refills#2');
-    expect(ctx.screens.current('app.autorefill')?.id).toBe('app.autorefill#1');
+    await screens.enter(rebuilt);
+    await screens.enter(kept);
+    await screens.enter(rebuilt);
+    await screens.enter(kept);
+    expect(screens.current('app.refills')?.id).toBe('app.refills#2');
+    expect(screens.current('app.autorefill')?.id).toBe('app.autorefill#1');
 
-    ctx.screens.clear();
-    expect(ctx.screens.current('app.autorefill')).toBeUndefined();
-    await ctx.screens.enter(kept);
-    expect(ctx.screens.current('app.autorefill')?.id).toBe('app.autorefill#2');
+    screens.clear();
+    expect(screens.current('app.autorefill')).toBeUndefined();
+    await screens.enter(kept);
+    expect(screens.current('app.autorefill')?.id).toBe('app.autorefill#2');
     expect(made).toEqual([
       'app.refills#1',
       'app.autorefill#1',

@@ -1,6 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { AppContext } from './appContext';
-import type { RouteEntry, RouteName, ScreenUnit } from './routes';
+import type { RouteEntry, RouteName, ScreenUnit, UnitFactory } from './routes';
 
 /**
  * Holds the logic unit of each screen. A rebuilt screen gets a new unit on every entry; a kept screen's unit is made on
@@ -17,7 +16,13 @@ export interface ScreenRegistry {
   clear(): void;
 }
 
-export function createScreenRegistry(getContext: () => AppContext): ScreenRegistry {
+/**
+ * `loadUnit` gives a route's unit factory (absent for a page without a unit); the registry itself knows no feature.
+ */
+export function createScreenRegistry<C>(
+  getContext: () => C,
+  loadUnit: (name: RouteName) => Promise<UnitFactory<C> | undefined>,
+): ScreenRegistry {
   const units = shallowReactive(new Map<RouteName, ScreenUnit>());
 
   function replace(name: RouteName, unit: ScreenUnit | undefined): void {
@@ -27,8 +32,8 @@ export function createScreenRegistry(getContext: () => AppContext): ScreenRegist
   }
 
   async function build(route: RouteEntry): Promise<void> {
-    if (!route.unit) return;
-    const factory = await route.unit();
+    const factory = await loadUnit(route.name);
+    if (!factory) return;
     replace(route.name, undefined);
     replace(route.name, factory(getContext()));
   }

@@ -1,5 +1,5 @@
-import type { AppContext } from '../core/appContext';
-import { baseCtrl } from '../core/baseCtrl';
+import type { AppContext } from '../shell/appContext';
+import { baseCtrl } from '../shell/baseCtrl';
 import { regionController } from './regionController';
 
 /** The pharmacy-location screen: the shell's unit built anew, with its list of the client's pharmacies. */

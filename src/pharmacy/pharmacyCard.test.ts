@@ -7,7 +7,7 @@ import {
   pharmacyDisplayRecord,
   phoneLine,
 } from './pharmacyCard';
-import type { LocationRecord, PharmacyAddress } from './pharmacyTypes';
+import type { LocationRecord, PharmacyAddress } from '../core/types/pharmacy';
 
 const location: LocationRecord = {
   Settings: {

@@ -1,5 +1,5 @@
 import { isValid, parseISO } from 'date-fns';
-import { weekFromMonday } from './pharmacyHours';
+import { weekFromMonday } from '../core/pharmacyHours';
 import type {
   HolidayMessage,
   HoursLine,
@@ -9,7 +9,7 @@ import type {
   PhoneKind,
   PhoneSet,
   ScheduleEntry,
-} from './pharmacyTypes';
+} from '../core/types/pharmacy';
 
 const phoneKinds: readonly PhoneKind[] = ['Local', 'IVR', 'Fax', 'Misc'];
 

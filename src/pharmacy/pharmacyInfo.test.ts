@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { routeEntry } from '../core/routes';
-import { createTestContext, settle, type FakeAnswer } from '../core/testing';
+import { createTestContext, settle, type FakeAnswer } from '../app/testing';
 import { pharmacyInfoController, pharmacyInfoTexts } from './pharmacyInfoController';
 import { regionController } from './regionController';
-import type { FaqEntry, LocationRecord, RegionInfo } from './pharmacyTypes';
+import type { FaqEntry, LocationRecord, RegionInfo } from '../core/types/pharmacy';
 
 const location = (name: string): LocationRecord => ({
   Settings: {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../core/appContext';
-import { FaqType, type FaqEntry, type FaqSection } from './pharmacyTypes';
+import type { AppContext } from '../shell/appContext';
+import { FaqType, type FaqEntry, type FaqSection } from '../core/types/pharmacy';
 
 export const pharmacyInfoTexts = {
   serverErrorTitle: 'Server Error',

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import {
   addressLines,
   holidayMessageShown,
@@ -16,7 +16,7 @@ import {
   type LocationRecord,
   type PharmacyDisplayRecord,
   type PhoneKind,
-} from './pharmacyTypes';
+} from '../core/types/pharmacy';
 
 /**
  * The client's pharmacy locations of every region, and the emergency notice. Each block fetches on its own when it is

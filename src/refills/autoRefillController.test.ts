@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountRecord } from '../core/accountTypes';
-import { createTestContext, settle, type FakeAnswer } from '../core/testing';
+import { createTestContext, settle, type FakeAnswer } from '../app/testing';
 import { autoRefillController, autoRefillTexts, expireDateText } from './autoRefillController';
-import type { AutoRefillPrescription } from './refillTypes';
+import type { AutoRefillPrescription } from '../core/types/refills';
 
 const holder = {
   FirstName: 'Jane',

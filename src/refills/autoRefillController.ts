@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import { failureMessage, ServiceFailure } from '../core/httpq';
 import { autoRefillPatients, type PatientEntry } from './refillRules';
-import type { AutoRefillPrescription, AutoRefillRecord, AutoRefillSettings } from './refillTypes';
+import type { AutoRefillPrescription, AutoRefillRecord, AutoRefillSettings } from '../core/types/refills';
 
 export const autoRefillTexts = {
   savedTitle: 'SUCCESS',

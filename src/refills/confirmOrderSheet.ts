@@ -1,8 +1,8 @@
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import { usesComments } from '../core/profile';
 import { copayEstimate, orderRecord, orderSet, type ListEntry } from './refillRules';
-import { DeliveryType, type PickupLocation, type ShippingAddress } from './refillTypes';
+import { DeliveryType, type PickupLocation, type ShippingAddress } from '../core/types/refills';
 
 /** What the sheet shares with the refill screen. */
 export interface OrderScreen {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountRecord } from '../core/accountTypes';
 import { createHttpq } from '../core/httpq';
-import { createTestContext, settle, type FakeAnswer } from '../core/testing';
+import { createTestContext, settle, type FakeAnswer } from '../app/testing';
 import { createRefillsService } from '../services/refillsService';
 import { refillController } from './refillController';
-import type { DeliveryTypeRecord, RefillListRecord, RefillPrescription } from './refillTypes';
+import type { DeliveryTypeRecord, RefillListRecord, RefillPrescription } from '../core/types/refills';
 
 const holder = {
   FirstName: 'Jane',

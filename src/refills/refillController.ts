@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import { confirmOrderSheet } from './confirmOrderSheet';
 import {
   filterChoices,
@@ -12,7 +12,7 @@ import {
   type ListEntry,
   type PatientEntry,
 } from './refillRules';
-import type { PaymentType, PickupLocation, ShippingAddress } from './refillTypes';
+import type { PaymentType, PickupLocation, ShippingAddress } from '../core/types/refills';
 
 export interface DeliveryMethodEntry {
   id: number;

@@ -10,7 +10,7 @@ import {
   orderSet,
   refillPatients,
 } from './refillRules';
-import type { RefillPrescription } from './refillTypes';
+import type { RefillPrescription } from '../core/types/refills';
 
 type Dep = { FirstName: string; LinkToken?: string; DependantClass?: string; CanRefillScripts?: boolean };
 const account = (LinkToken: string, dependants: Dep[]) =>

@@ -6,7 +6,7 @@ import {
   type PaymentType,
   type PickupLocation,
   type RefillPrescription,
-} from './refillTypes';
+} from '../core/types/refills';
 
 export interface PatientEntry {
   Name: string;

@@ -1,13 +1,13 @@
 import type { ConfigurationService } from '../core/configurationService';
 import type { Httpq } from '../core/httpq';
 import { showsClosedHours, type ClientProfile } from '../core/profile';
-import { ParsePharmacyHours } from '../pharmacy/pharmacyHours';
+import { ParsePharmacyHours } from '../core/pharmacyHours';
 import type {
   HoursLine,
   PharmacyInfoAnswer,
   PharmacyInfoRequest,
   ScheduleEntry,
-} from '../pharmacy/pharmacyTypes';
+} from '../core/types/pharmacy';
 
 export function createPharmacyInfoService(http: Httpq, config: ConfigurationService, profile: ClientProfile) {
   return {

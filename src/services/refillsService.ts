@@ -6,7 +6,7 @@ import type {
   AutoRefillSettings,
   OrderRecord,
   RefillListRecord,
-} from '../refills/refillTypes';
+} from '../core/types/refills';
 
 export function createRefillsService(http: Httpq, config: ConfigurationService) {
   return {

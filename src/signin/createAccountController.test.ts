@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, settle, type FakeAnswer } from '../core/testing';
+import { createTestContext, settle, type FakeAnswer } from '../app/testing';
 import { createAccountController, dateOfBirthText, registrationTexts } from './createAccountController';
 import { loginTexts } from './loginController';
 

@@ -1,6 +1,6 @@
 import { addDays, isValid, parse } from 'date-fns';
 import { computed, effectScope, reactive, shallowRef } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import type { StateRecord, SecurityQuestionRecord } from '../core/accountTypes';
 import { failureMessage } from '../core/httpq';
 import { useMaskedField, useMatchRule, usePasswordRule } from '../core/inputRules/composables';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, settle, type FakeAnswer, type TestContext } from '../core/testing';
+import { createTestContext, settle, type FakeAnswer, type TestContext } from '../app/testing';
 import type { BiometryKind } from '../platform/types';
 import { fingerprintTexts, loginController } from './loginController';
-import { LOGIN_INFO, TOUCH_ID_STATUS, VAULT_NAME } from './SecureStorageSvc';
+import { LOGIN_INFO, TOUCH_ID_STATUS, VAULT_NAME } from '../services/SecureStorageSvc';
 
 const saved = { un: 'jane.doe@example.com', pw: 'Fernhollow#2026' };
 const loginOk: FakeAnswer = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, settle, type FakeAnswer } from '../core/testing';
+import { createTestContext, settle, type FakeAnswer } from '../app/testing';
 import { forgotPasswordController, resetTexts } from './forgotPasswordController';
 
 const question: FakeAnswer = {

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import { isEmailAddress } from './emailAddress';
 
 export const resetTexts = {

@@ -1,5 +1,5 @@
-import type { AppContext } from '../core/appContext';
-import { baseCtrl } from '../core/baseCtrl';
+import type { AppContext } from '../shell/appContext';
+import { baseCtrl } from '../shell/baseCtrl';
 import { loginController } from './loginController';
 import { passwordExpiredController } from './passwordExpiredController';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { texts as shellTexts } from '../core/shell';
-import { createTestContext, settle, type FakeAnswer } from '../core/testing';
+import { texts as shellTexts } from '../shell/shell';
+import { createTestContext, settle, type FakeAnswer } from '../app/testing';
 import { loginController, loginTexts } from './loginController';
 
 const dates = {

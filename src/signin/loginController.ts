@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import type { AccountRecord, LoginRecord } from '../core/accountTypes';
 import type { LoginCreds } from '../core/appState';
-import { texts as shellTexts } from '../core/shell';
+import { texts as shellTexts } from '../shell/shell';
 import type { SecureStore } from '../platform/types';
 import {
   FINGERPRINT_CLIENT_ID,
@@ -11,9 +11,9 @@ import {
   savedCredentialsOf,
   TOUCH_ID_STATUS,
   type SavedCredentials,
-} from './SecureStorageSvc';
+} from '../services/SecureStorageSvc';
 
-export type { SavedCredentials } from './SecureStorageSvc';
+export type { SavedCredentials } from '../services/SecureStorageSvc';
 
 export const loginTexts = {
   error: 'Error',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../core/testing';
+import { createTestContext } from '../app/testing';
 import { manageTouchIdCtrl } from './manageTouchIdCtrl';
-import { LOGIN_INFO, TOUCH_ID_STATUS, VAULT_NAME } from './SecureStorageSvc';
+import { LOGIN_INFO, TOUCH_ID_STATUS, VAULT_NAME } from '../services/SecureStorageSvc';
 
 async function screen(stored: string | null, options: { openFails?: boolean } = {}) {
   const t = await createTestContext({ platform: { biometry: 'platformAuthenticator' } });

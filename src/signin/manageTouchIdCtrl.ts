@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import type { SecureStore } from '../platform/types';
-import { FINGERPRINT_CLIENT_ID, readsAsTrue, TOUCH_ID_STATUS } from './SecureStorageSvc';
+import { FINGERPRINT_CLIENT_ID, readsAsTrue, TOUCH_ID_STATUS } from '../services/SecureStorageSvc';
 
 /** The opt-in screen of the fingerprint sign-in: one toggle, stored in the vault at once. */
 export function manageTouchIdCtrl(ctx: AppContext) {

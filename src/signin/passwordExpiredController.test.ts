@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, settle, type FakeAnswer } from '../core/testing';
+import { createTestContext, settle, type FakeAnswer } from '../app/testing';
 import { homeScreen } from './homeScreen';
 import { expiredTexts } from './passwordExpiredController';
-import { LOGIN_INFO, TOUCH_ID_STATUS, VAULT_NAME } from './SecureStorageSvc';
+import { LOGIN_INFO, TOUCH_ID_STATUS, VAULT_NAME } from '../services/SecureStorageSvc';
 
 const loginAs = (StatusCode: string): FakeAnswer => ({
   body: {

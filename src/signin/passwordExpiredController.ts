@@ -1,5 +1,5 @@
 import { effectScope, reactive } from 'vue';
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../shell/appContext';
 import type { Envelope } from '../core/accountTypes';
 import type { LoginCreds } from '../core/appState';
 import { failureMessage } from '../core/httpq';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountRecord } from '../core/accountTypes';
-import { createTestContext } from '../core/testing';
+import { createTestContext } from '../app/testing';
 
 // The shell starts mid-afternoon, local time, a few days before a clock change in both test zones' calendars
 // (America/Los_Angeles moves on 8 March 2026; Asia/Kolkata has none, which must give the same counts).

@@ -13,7 +13,7 @@ import type {
   LocationSettingsRecord,
   RegionAppRecord,
   ScheduleRecord,
-} from '../../contract/appInfo';
+} from '../../../contract/appInfo';
 
 /** Kinds of FAQ entry by `FaqTypeId` (the contract's values; only its types may reach the app). */
 export const FaqType = { howTo: 1, faq: 3, security: 5, emergency: 8 } as const;

@@ -14,7 +14,7 @@ import type {
   RefillPrescriptionRecord,
   RefillsAnswer,
   ShippingAddressRecord,
-} from '../../contract';
+} from '../../../contract';
 
 /** Delivery type codes with their own captions, address checks and confirmation content. */
 export const DeliveryType = {

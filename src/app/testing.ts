@@ -3,10 +3,13 @@
  * service whose answers a test sets per operation. Used by unit tests only.
  */
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
-import { createAppContext, type AppContext } from './appContext';
-import { createMemoryNavigation } from './navigation';
-import type { ClientProfile } from './profile';
-import type { BuildSettings } from './settings';
+import type { AppContext } from '../shell/appContext';
+import type { RouteName, UnitFactory } from '../core/routes';
+import { createAppContext } from './appContext';
+import { loadUnit } from './routeWiring';
+import { createMemoryNavigation } from '../core/navigation';
+import type { ClientProfile } from '../core/profile';
+import type { BuildSettings } from '../core/settings';
 
 export const testProfile: ClientProfile = {
   endPoint: 'https://svc.example/v19.0/',
@@ -74,6 +77,8 @@ export async function createTestContext(
     platform?: FakePlatformOptions;
     profile?: Partial<ClientProfile>;
     prepare?: (p: FakePlatform) => void;
+    /** Stand-in logic units by route; the others load as in the app. */
+    units?: Partial<Record<RouteName, UnitFactory<AppContext>>>;
   } = {},
 ): Promise<TestContext> {
   const platform = createFakePlatform(options.platform);
@@ -86,6 +91,7 @@ export async function createTestContext(
     platform,
     nav,
     fetch: service.fetch,
+    loadUnit: options.units ? async (name) => options.units?.[name] ?? loadUnit(name) : undefined,
   });
   return { ctx, platform, service, nav };
 }

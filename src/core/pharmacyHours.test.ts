@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayListText, displayClock, ParsePharmacyHours, weekFromMonday } from './pharmacyHours';
-import type { ScheduleEntry } from './pharmacyTypes';
+import type { ScheduleEntry } from './types/pharmacy';
 
 const names = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const nine6 = ['9:00:00 AM', '6:00:00 PM'] as const;

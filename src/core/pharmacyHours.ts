@@ -1,4 +1,4 @@
-import type { HoursLine, ScheduleEntry } from './pharmacyTypes';
+import type { HoursLine, ScheduleEntry } from './types/pharmacy';
 
 export const hoursTexts = {
   closed: 'Closed',

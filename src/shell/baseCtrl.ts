@@ -1,8 +1,8 @@
 import { computed } from 'vue';
-import type { AppContext } from './appContext';
-import type { AppState } from './appState';
-import type { ClientProfile } from './profile';
-import { routeEntry, type RouteName } from './routes';
+import type { AppContext } from '../shell/appContext';
+import type { AppState } from '../core/appState';
+import type { ClientProfile } from '../core/profile';
+import { routeEntry, type RouteName } from '../core/routes';
 import { endSession, SIGN_OUT_OVERLAY_MS } from './shell';
 
 export interface MenuEntry {

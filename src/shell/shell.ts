@@ -1,5 +1,5 @@
-import type { AppContext } from './appContext';
-import { findRoute, type RouteEntry, type RouteName } from './routes';
+import type { AppContext } from '../shell/appContext';
+import { findRoute, type RouteEntry, type RouteName } from '../core/routes';
 
 export const texts = {
   alertTitle: 'ALERT',

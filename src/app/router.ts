@@ -1,9 +1,10 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { Router, RouteRecordRaw } from 'vue-router';
-import type { AppContext } from './appContext';
-import type { Navigation } from './navigation';
-import { fallbackAddress, findRoute, routeTable, type RouteName } from './routes';
-import { runRouteGuard } from './shell';
+import type { AppContext } from '../shell/appContext';
+import type { Navigation } from '../core/navigation';
+import { fallbackAddress, findRoute, routeTable, type RouteName } from '../core/routes';
+import { runRouteGuard } from '../shell/shell';
+import { routeWiring } from './routeWiring';
 
 /** Navigation on the router; the router is attached once it exists (the context is built before it). */
 export function createRouterNavigation(): Navigation & { attach(router: Router): void } {
@@ -32,7 +33,7 @@ export function createAppRouter(ctx: AppContext): Router {
     ...routeTable.map((entry): RouteRecordRaw => ({
       name: entry.name,
       path: entry.path,
-      component: entry.page,
+      component: routeWiring[entry.name].page,
     })),
     { path: '/:pathMatch(.*)*', redirect: fallbackAddress },
   ];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountRecord } from './accountTypes';
+import type { AccountRecord } from '../core/accountTypes';
 import { baseCtrl, menuEntries } from './baseCtrl';
-import type { RouteEntry } from './routes';
-import { createTestContext, settle, testProfile } from './testing';
+import { routeEntry, type RouteEntry } from '../core/routes';
+import { createTestContext, settle, testProfile } from '../app/testing';
 
 const withFeatures = { Features: [{ FeatureId: 1 }] } as unknown as AccountRecord;
 const noFeatures = { Features: [] } as unknown as AccountRecord;
@@ -92,18 +92,13 @@ describe('baseCtrl', () => {
   });
 
   it('logout clears the session, discards kept screens, shows home, and lifts the overlay 3000 ms later', async () => {
-    const { ctx, platform, nav } = await createTestContext();
+    const { ctx, platform, nav } = await createTestContext({ units: { 'app.autorefill': () => ({}) } });
     ctx.userService.SetUser('tok');
     ctx.state.user = withFeatures;
     ctx.state.userLoggedIn = true;
     ctx.state.userInfo = true;
     ctx.state.loginCreds = { Username: 'jane.doe@example.com', Password: 'secret' };
-    const kept: RouteEntry = {
-      ...({} as RouteEntry),
-      name: 'app.autorefill',
-      rebuilt: false,
-      unit: () => Promise.resolve(() => ({})),
-    };
+    const kept: RouteEntry = { ...routeEntry('app.autorefill'), rebuilt: false };
     await ctx.screens.enter(kept);
     await nav.go('app.features');
     // What the home screen's fingerprint check sees when it is built.

@@ -1,7 +1,7 @@
 import { computed, inject, type ComputedRef, type InjectionKey } from 'vue';
-import type { AppContext } from './appContext';
+import type { AppContext } from '../shell/appContext';
 import type { BaseCtrl } from './baseCtrl';
-import type { RouteName, ScreenUnit } from './routes';
+import type { RouteName, ScreenUnit } from '../core/routes';
 
 export const appContextKey: InjectionKey<AppContext> = Symbol('appContext');
 export const frameKey: InjectionKey<BaseCtrl> = Symbol('frame');

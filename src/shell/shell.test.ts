@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { offline, online } from '../platform/fake';
-import type { AccountRecord } from './accountTypes';
-import { routeEntry, type RouteName } from './routes';
+import type { AccountRecord } from '../core/accountTypes';
+import { routeEntry, type RouteName } from '../core/routes';
 import { guardDecision, runRouteGuard, startShell, texts } from './shell';
-import { createTestContext, settle } from './testing';
+import { createTestContext, settle } from '../app/testing';
 
 const account = { StatusCode: 'SUCCESS', FirstName: 'Jane', Features: [] } as unknown as AccountRecord;
 

@@ -1,0 +1,73 @@
+import type { Platform } from '../platform/types';
+import type { AppContext } from '../shell/appContext';
+import { loadUnit } from './routeWiring';
+import { createAccountService } from '../services/accountService';
+import { createLoginService } from '../services/loginService';
+import { createStatesService } from '../services/statesService';
+import { createFeatureService } from '../services/featureService';
+import { createPharmacyInfoService } from '../services/pharmacyInfoService';
+import { createAutoRefillService, createRefillsService } from '../services/refillsService';
+import { experationBannerController } from '../shell/experationBannerController';
+import { createSecureStorageSvc } from '../services/SecureStorageSvc';
+import { createAppState } from '../core/appState';
+import { createConfigurationService } from '../core/configurationService';
+import { createEventChannel } from '../core/events';
+import { createHttpq } from '../core/httpq';
+import type { Navigation } from '../core/navigation';
+import type { RouteName, UnitFactory } from '../core/routes';
+import type { ClientProfile } from '../core/profile';
+import { createScreenRegistry } from '../core/screens';
+import type { BuildSettings } from '../core/settings';
+import { createUserService } from '../core/userService';
+
+export interface ContextDeps {
+  profile: ClientProfile;
+  settings: BuildSettings;
+  platform: Platform;
+  nav: Navigation;
+  fetch: typeof fetch;
+  /** Where the screen registry finds each route's logic unit (the route wiring unless a test says otherwise). */
+  loadUnit?: (name: RouteName) => Promise<UnitFactory<AppContext> | undefined>;
+}
+
+/** The composition root: builds the context once, with the session store loaded so that it answers at once. */
+export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
+  const { profile, settings, platform, nav } = deps;
+  const userService = await createUserService(platform.keyValue, platform.secure);
+  const configurationService = createConfigurationService(profile, settings);
+  const screens = createScreenRegistry(() => ctx, deps.loadUnit ?? loadUnit);
+  const $httpq = createHttpq({
+    fetch: deps.fetch,
+    pharmacy: profile.soapPharmacy,
+    getToken: () => userService.GetUser(),
+    onUnauthorized() {
+      userService.RemoveUser();
+      screens.clear();
+      void nav.go('app.home');
+    },
+  });
+  const ctx: AppContext = {
+    profile,
+    settings,
+    configurationService,
+    $httpq,
+    userService,
+    loginService: createLoginService($httpq, configurationService),
+    accountService: createAccountService($httpq, configurationService),
+    statesService: createStatesService($httpq, configurationService),
+    featureService: createFeatureService(),
+    pharmacyInfoService: createPharmacyInfoService($httpq, configurationService, profile),
+    refillsService: createRefillsService($httpq, configurationService),
+    autoRefillService: createAutoRefillService($httpq, configurationService),
+    experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
+    SecureStorageSvc: createSecureStorageSvc(platform),
+    state: createAppState(),
+    events: createEventChannel(),
+    nav,
+    ui: platform.overlays,
+    platform,
+    clock: platform.clock,
+    screens,
+  };
+  return ctx;
+}

@@ -1,0 +1,114 @@
+import type { Component } from 'vue';
+import type { RouteName, UnitFactory } from '../core/routes';
+import type { AppContext } from '../shell/appContext';
+
+export interface RouteWiring {
+  /** The page file under src/templates, by the name the route table gives it. */
+  page: () => Promise<{ default: Component }>;
+  /** The screen's logic unit, loaded beside its page; absent for the pages that have none. */
+  unit?: () => Promise<UnitFactory<AppContext>>;
+}
+
+/** Which page and which logic unit each route shows. Lazy: each screen's code loads on its first visit. */
+export const routeWiring: Record<RouteName, RouteWiring> = {
+  'app.home': {
+    page: () => import('../templates/default.vue'),
+    unit: () => import('../signin/homeScreen').then((m) => m.homeScreen),
+  },
+  'app.features': {
+    page: () => import('../templates/features.vue'),
+    unit: () => import('../account/featureController').then((m) => m.featureController),
+  },
+  'app.my-account': {
+    page: () => import('../templates/account.vue'),
+  },
+  'app.personal-information': {
+    page: () => import('../templates/personalInformation.vue'),
+  },
+  'app.change-password': {
+    page: () => import('../templates/securityInformation.vue'),
+  },
+  'app.credit-card': {
+    page: () => import('../templates/billingInformation.vue'),
+  },
+  'app.request-card': {
+    page: () => import('../templates/request-card.vue'),
+  },
+  'app.refills': {
+    page: () => import('../templates/refills.vue'),
+    unit: () => import('../refills/refillController').then((m) => m.refillController),
+  },
+  'app.autorefill': {
+    page: () => import('../templates/autorefill.vue'),
+    unit: () => import('../refills/autoRefillController').then((m) => m.autoRefillController),
+  },
+  'app.reports': {
+    page: () => import('../templates/reports.vue'),
+  },
+  'app.pharmacy-lookup': {
+    page: () => import('../templates/pharmacy-lookup.vue'),
+  },
+  'app.formulary': {
+    page: () => import('../templates/formulary.vue'),
+  },
+  'app.calculate-copay': {
+    page: () => import('../templates/calculate-copay.vue'),
+  },
+  'app.mailorder-signup': {
+    page: () => import('../templates/mailorder.vue'),
+  },
+  'app.dependants': {
+    page: () => import('../templates/dependants.vue'),
+  },
+  'app.brenlowplus-faq': {
+    page: () => import('../templates/faq.vue'),
+  },
+  'app.scan-prescription': {
+    page: () => import('../templates/barcodeScanner.vue'),
+  },
+  'app.register': {
+    page: () => import('../templates/registration.vue'),
+    unit: () => import('../signin/createAccountController').then((m) => m.createAccountController),
+  },
+  'app.forgot-password': {
+    page: () => import('../templates/forgot-password.vue'),
+    unit: () => import('../signin/forgotPasswordController').then((m) => m.forgotPasswordController),
+  },
+  'app.link-patient': {
+    page: () => import('../templates/link-patient.vue'),
+  },
+  'app.verify-identity': {
+    page: () => import('../templates/verify-identity.vue'),
+  },
+  'app.location-info': {
+    page: () => import('../templates/location-info.vue'),
+    unit: () => import('../pharmacy/locationInfoScreen').then((m) => m.locationInfoScreen),
+  },
+  'app.faq-info': {
+    page: () => import('../templates/faq-info.vue'),
+    unit: () => import('../pharmacy/pharmacyInfoController').then((m) => m.pharmacyInfoController),
+  },
+  'app.mobile-howTo': {
+    page: () => import('../templates/mobile-howTo.vue'),
+    unit: () => import('../pharmacy/pharmacyInfoController').then((m) => m.pharmacyInfoController),
+  },
+  'app.reminder': {
+    page: () => import('../templates/reminder.vue'),
+  },
+  'app.manage-notifications': {
+    page: () => import('../templates/brenlow-notifications.vue'),
+  },
+  'app.manage-touchid': {
+    page: () => import('../templates/manage-touch-id.vue'),
+    unit: () => import('../signin/manageTouchIdCtrl').then((m) => m.manageTouchIdCtrl),
+  },
+  'app.password-expired': {
+    page: () => import('../templates/password-expired.vue'),
+    unit: () => import('../signin/homeScreen').then((m) => m.passwordExpiredScreen),
+  },
+};
+
+/** The logic unit factory of a route, for the screen registry. */
+export async function loadUnit(name: RouteName): Promise<UnitFactory<AppContext> | undefined> {
+  return routeWiring[name].unit?.();
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { latestAnswer, type LatestOutcome } from './latestAnswer';
+
+/** A request whose answer the test releases by hand, in any order. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Step = 'answer A' | 'answer B' | 'fail A' | 'fail B' | 'drop';
+
+const cases: Array<{ name: string; steps: Step[]; applied: string[]; busyAfter: boolean[]; thrown?: string }> = [
+  {
+    name: "A's late answer is dropped once B was chosen",
+    steps: ['answer B', 'answer A'],
+    applied: ['B'],
+    busyAfter: [false, false],
+  },
+  {
+    name: 'in order, only the latest is applied',
+    steps: ['answer A', 'answer B'],
+    applied: ['B'],
+    busyAfter: [true, false],
+  },
+  {
+    name: "A's failure after B was chosen says nothing",
+    steps: ['fail A', 'answer B'],
+    applied: ['B'],
+    busyAfter: [true, false],
+  },
+  {
+    name: "B's failure reaches the caller; A's late answer still does not apply",
+    steps: ['fail B', 'answer A'],
+    applied: [],
+    busyAfter: [false, false],
+    thrown: 'B failed',
+  },
+  {
+    name: 'a dropped choice applies neither answer and is idle at once',
+    steps: ['drop', 'answer A', 'answer B'],
+    applied: [],
+    busyAfter: [false, false, false],
+  },
+];
+
+describe('latest answer wins', () => {
+  it.each(cases)('$name', async ({ steps, applied, busyAfter, thrown }) => {
+    const gate = latestAnswer();
+    const requests = { A: deferred<string>(), B: deferred<string>() };
+    const seen: string[] = [];
+    const errors: string[] = [];
+    const track = (p: Promise<LatestOutcome<string>>) =>
+      p.then(
+        (outcome) => outcome.current && seen.push(outcome.value),
+        (error: Error) => errors.push(error.message),
+      );
+    const a = track(gate.run(() => requests.A.promise));
+    const b = track(gate.run(() => requests.B.promise));
+    expect(gate.busy).toBe(true);
+
+    const busy: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'drop') gate.drop();
+      else {
+        const who = step.endsWith('A') ? 'A' : 'B';
+        if (step.startsWith('answer')) requests[who].resolve(who);
+        else requests[who].reject(new Error(`${who} failed`));
+        await (who === 'A' ? a : b);
+      }
+      busy.push(gate.busy);
+    }
+    await Promise.all([a, b]);
+    expect(seen).toEqual(applied);
+    expect(busy).toEqual(busyAfter);
+    expect(errors).toEqual(thrown ? [thrown] : []);
+  });
+});
