@@ -113,6 +113,10 @@ test.describe('auto-refill settings', () => {
     await shownPage(page).locator('ion-checkbox').filter({ hasText: 'I Agree To The Terms' }).click();
     await shownPage(page).getByRole('button', { name: 'Save Settings' }).click();
     await expect(popup(page, 'SUCCESS')).toContainText('REMEMBER');
+    // The app's own heading keeps its dark red and bold through the sanitiser.
+    const remember = popup(page, 'SUCCESS').getByText('REMEMBER', { exact: true });
+    await expect(remember).toHaveCSS('color', 'rgb(139, 0, 0)');
+    await expect(remember).toHaveCSS('font-weight', '700');
     await popup(page, 'SUCCESS').getByRole('button', { name: 'OK' }).click();
     await expect(shownPage(page).locator('.auto-refill-patient')).toHaveText('John Doe');
     await expect(toggle).toBeChecked();

@@ -14,7 +14,13 @@ function deferred<T>() {
 
 type Step = 'answer A' | 'answer B' | 'fail A' | 'fail B' | 'drop';
 
-const cases: Array<{ name: string; steps: Step[]; applied: string[]; busyAfter: boolean[]; thrown?: string }> = [
+const cases: Array<{
+  name: string;
+  steps: Step[];
+  applied: string[];
+  busyAfter: boolean[];
+  thrown?: string;
+}> = [
   {
     name: "A's late answer is dropped once B was chosen",
     steps: ['answer B', 'answer A'],

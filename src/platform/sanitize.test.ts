@@ -13,6 +13,12 @@ describe('sanitizeHtml', () => {
     { name: 'image with onerror', html: '<img src=x onerror=alert(1)>hi', clean: 'hi' },
     { name: 'handler on a kept tag', html: '<b onclick="alert(1)">x</b>', clean: '<b>x</b>' },
     { name: 'style attribute', html: "<h3 style='color:darkred'>REMEMBER</h3>", clean: '<h3>REMEMBER</h3>' },
+    { name: 'a class of its own', html: '<p class="hidden">x</p>', clean: '<p>x</p>' },
+    {
+      name: 'an own class beside a foreign one',
+      html: '<h3 class="hidden app-text-remember">REMEMBER</h3>',
+      clean: '<h3 class="app-text-remember">REMEMBER</h3>',
+    },
     { name: 'javascript: link', html: '<a href="javascript:alert(1)">x</a>', clean: '<a>x</a>' },
     { name: 'mixed-case javascript: link', html: '<a href="JaVaScRiPt:alert(1)">x</a>', clean: '<a>x</a>' },
     {

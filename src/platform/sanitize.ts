@@ -48,13 +48,20 @@ const CONFIG: Config = {
     'th',
     'td',
   ],
-  ALLOWED_ATTR: ['href', 'title', 'target', 'colspan', 'rowspan'],
+  ALLOWED_ATTR: ['href', 'title', 'target', 'colspan', 'rowspan', 'class'],
   ALLOW_DATA_ATTR: false,
   // Web, mail and telephone addresses, and the app's own "#/..." routes; nothing else may be a link.
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|#)/i,
   // DOMPurify holds every attribute outside its URI-safe list to the pattern above; these are no links.
-  ADD_URI_SAFE_ATTR: ['title', 'target', 'colspan', 'rowspan'],
+  ADD_URI_SAFE_ATTR: ['title', 'target', 'colspan', 'rowspan', 'class'],
 };
+
+/**
+ * The classes the app's own fixed texts are styled with (overlays.css). A class attribute keeps these and nothing else,
+ * so a service text cannot borrow the app's styles or hide itself; inline styles stay refused for every text.
+ */
+export const ownTextClasses = ['app-text-remember'] as const;
+const ownClassSet = new Set<string>(ownTextClasses);
 
 let instance: DOMPurify | null = null;
 
@@ -62,6 +69,12 @@ function purifier(): DOMPurify {
   if (instance) return instance;
   // An instance of our own, so that the hook below applies to this configuration only.
   const purify = createDOMPurify(window);
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'class') return;
+    const kept = data.attrValue.split(/\s+/).filter((c) => ownClassSet.has(c));
+    if (kept.length === 0) data.keepAttr = false;
+    else data.attrValue = kept.join(' ');
+  });
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (!node.hasAttribute('target')) return;
     // A link may open a new window but never hand that window a reference back to the app.

@@ -7,7 +7,7 @@ import type { AutoRefillPrescription, AutoRefillRecord, AutoRefillSettings } fro
 export const autoRefillTexts = {
   savedTitle: 'SUCCESS',
   saved:
-    "<p>Your Auto-Refill settings have been saved.</p> <h3 style='color:darkred; font-weight: bold;'>REMEMBER</h3> " +
+    "<p>Your Auto-Refill settings have been saved.</p> <h3 class='app-text-remember'>REMEMBER</h3> " +
     "<p>If you're ENABLING Auto-Refill any future prescriptions that are eligible will be AUTOMATICALLY enrolled in " +
     "Auto-Refill, but can be managed here. If you're disabling Auto-Refill you can always come back here to " +
     're-enable it.</p>',

@@ -139,7 +139,7 @@ describe('order', () => {
     { name: '10 + 0 + 5.5', amounts: [10, 0, 5.5], total: 15.5 },
     { name: 'any -999 gives no total', amounts: [10, -999, 5.5], total: undefined },
     { name: 'absent adds nothing', amounts: [10, undefined], total: 10 },
-    { name: 'other negatives are added', amounts: [10, -2], total: 8 },
+    { name: 'any other negative, shown as unavailable, gives no total', amounts: [10, -5], total: undefined },
   ])('co-pay estimate: $name', ({ amounts, total }) => {
     expect(copayEstimate(amounts.map((copayAmt) => ({ copayAmt })))).toBe(total);
   });

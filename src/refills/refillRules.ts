@@ -1,7 +1,6 @@
 import type { AccountRecord } from '../core/accountTypes';
 import {
   DeliveryType,
-  NO_COPAY,
   type OrderRecord,
   type PaymentType,
   type PickupLocation,
@@ -97,9 +96,13 @@ export function orderSet<E extends ListEntry>(listed: readonly E[]): E[] {
   return listed.filter((e) => e.selected);
 }
 
-/** The co-pay estimate: undefined when any amount is unknown, else the sum (an absent amount adds nothing). */
+/**
+ * The co-pay estimate: undefined when any amount is unknown, else the sum (an absent amount adds nothing). Unknown is
+ * any negative amount — the service's -999 and whatever else the entry's own line shows as "Unavailable" — so the total
+ * never adds an amount its line refuses to show.
+ */
 export function copayEstimate(entries: readonly Pick<ListEntry, 'copayAmt'>[]): number | undefined {
-  if (entries.some((e) => e.copayAmt === NO_COPAY)) return undefined;
+  if (entries.some((e) => previousCopay(e.copayAmt) === undefined)) return undefined;
   return entries.reduce((sum, e) => sum + (e.copayAmt ?? 0), 0);
 }
 

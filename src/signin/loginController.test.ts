@@ -154,17 +154,27 @@ describe('sign-in', () => {
     await t.done;
   });
 
-  it('a refused sign-in still replaces the stored password dates', async () => {
+  const old = { LastPasswordResetDate: 'old', NextPasswordResetDate: 'old', PasswordExpireDate: 'old' };
+  const noDates = { LastPasswordResetDate: '', NextPasswordResetDate: '', PasswordExpireDate: '' };
+  it.each([
+    { name: 'a refusal with dates replaces the stored ones', extra: {}, stored: dates },
+    { name: 'a refusal with empty dates keeps the stored ones', extra: noDates, stored: old },
+    {
+      name: 'a refusal without date fields keeps the stored ones',
+      extra: {
+        PasswordExpireDate: undefined,
+        LastPasswordResetDate: undefined,
+        NextPasswordResetDate: undefined,
+      },
+      stored: old,
+    },
+  ])('$name', async ({ extra, stored }) => {
     const t = await createTestContext();
-    t.ctx.userService.SetExpirationDates({
-      LastPasswordResetDate: 'old',
-      NextPasswordResetDate: 'old',
-      PasswordExpireDate: 'old',
-    });
-    t.service.on('POST /Login', login('INVALID_CREDENTIALS', { StatusMessage: 'No' }));
+    t.ctx.userService.SetExpirationDates(old);
+    t.service.on('POST /Login', login('INVALID_CREDENTIALS', { StatusMessage: 'No', ...extra }));
     t.platform.overlays.autoClose = true;
     await loginController(t.ctx).logon();
-    expect(t.ctx.userService.GetExpirationDates()).toEqual(dates);
+    expect(t.ctx.userService.GetExpirationDates()).toEqual(stored);
   });
 
   it('the failed account request leaves the new token stored', async () => {

@@ -187,11 +187,14 @@ export function loginController(ctx: AppContext, options: LoginControllerOptions
       return;
     }
 
-    ctx.userService.SetExpirationDates({
-      LastPasswordResetDate: result.LastPasswordResetDate ?? '',
-      NextPasswordResetDate: result.NextPasswordResetDate ?? '',
-      PasswordExpireDate: result.PasswordExpireDate ?? '',
-    });
+    // A refusal carries no dates (it must not tell which accounts exist): the stored ones stay until an answer has some.
+    if (result.LastPasswordResetDate || result.NextPasswordResetDate || result.PasswordExpireDate) {
+      ctx.userService.SetExpirationDates({
+        LastPasswordResetDate: result.LastPasswordResetDate ?? '',
+        NextPasswordResetDate: result.NextPasswordResetDate ?? '',
+        PasswordExpireDate: result.PasswordExpireDate ?? '',
+      });
+    }
 
     switch (result.StatusCode ?? '') {
       case 'SUCCESS':
