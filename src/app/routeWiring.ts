@@ -94,6 +94,7 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.reminder': {
     page: () => import('../templates/reminder.vue'),
+    unit: () => import('../notifications/reminderController').then((m) => m.localNotificationController),
   },
   'app.manage-notifications': {
     page: () => import('../templates/brenlow-notifications.vue'),

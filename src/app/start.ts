@@ -42,4 +42,6 @@ export async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   await startShell(ctx);
+  // Reminders the system does not fire by itself (the web) are shown while the app runs.
+  platform.reminders.watch();
 }

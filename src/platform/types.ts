@@ -113,6 +113,87 @@ export interface LocalNotifications {
   schedule(list: ScheduledNotification[]): Promise<void>;
 }
 
+/** A daily medication reminder as the platform lists it (Android and the web). */
+export interface DailyReminder {
+  id: number;
+  title: string;
+  text: string;
+  every: 'day';
+  /** The first time it was asked to fire (the day it was made, at its time of day), seconds since 1970 UTC. */
+  at: number;
+}
+
+/** A reminder to schedule: it fires every day at the local time of day of `at` (from `at` on, or tomorrow if past). */
+export interface ReminderRequest {
+  id: number;
+  title: string;
+  text: string;
+  at: Date;
+}
+
+/** A permission as the platform reports it: "prompt" while the patient was never asked (or may be asked again). */
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
+
+/**
+ * Daily medication reminders that fire at a fixed local time of day, also across a daylight-saving change.
+ * - android: @capacitor/local-notifications, scheduled by time of day (`schedule.on` with `repeats`); the
+ *   notification permission (Android 13+) and exact alarms (Android 12+) are asked for by the caller.
+ * - web: kept in IndexedDB; while the app is open, `watch` shows each one when due with the Notification API
+ *   (and, when the app opens, those of today that were missed while it was closed). A closed browser shows none.
+ * - ios: reminders are calendar events there (`PhoneCalendar`); this one lists none and refuses to schedule.
+ */
+export interface Reminders {
+  /** False where nothing fires while the app is closed (the web). */
+  readonly firesWhenClosed: boolean;
+  list(): Promise<DailyReminder[]>;
+  /** Schedules a reminder; one with a known id replaces it. */
+  schedule(reminder: ReminderRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Whether reminders may be shown, without asking. */
+  permission(): Promise<PermissionAnswer>;
+  /** Shows the system prompt if the answer is still open; resolves with the answer. */
+  requestPermission(): Promise<PermissionAnswer>;
+  /** Whether reminders fire at their exact minute (Android 12+ asks); "granted" where there is no such setting. */
+  exactAlarms(): Promise<PermissionAnswer>;
+  /** Opens the system setting for exact alarms; resolves with the setting once the patient is back. */
+  requestExactAlarms(): Promise<PermissionAnswer>;
+  /** Starts showing due reminders while the app runs (the web); a no-op where the system fires them. Returns stop. */
+  watch(): () => void;
+}
+
+/** An event of the phone's calendar as the reminder screen reads it. */
+export interface CalendarEntry {
+  /** The event's notes. */
+  message: string;
+  location: string;
+  /** The (first listed) start as local time, "YYYY-MM-DD HH:MM:SS". */
+  start: string;
+}
+
+/** A daily repeating calendar event with an alert at its start. */
+export interface NewCalendarEvent {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  end: Date;
+}
+
+/**
+ * The phone's calendar (iOS reminders).
+ * - native: @ebarooni/capacitor-calendar; full calendar access is asked for on first use; the named calendar is
+ *   created when the phone has none of that name.
+ * - web / android: not available (rejects with NotAvailableError).
+ */
+export interface PhoneCalendar {
+  /** The events of the named calendar from today on, recurring ones once per listed day. Rejects without access. */
+  events(calendarName: string): Promise<CalendarEntry[]>;
+  /** Creates a daily repeating event without end, alert at its start, in the named calendar. */
+  createEvent(calendarName: string, event: NewCalendarEvent): Promise<void>;
+  /** Opens the phone's calendar app. */
+  open(): Promise<void>;
+}
+
 /** The kind of reader the platform reports as usable. */
 export type BiometryKind = 'touchId' | 'faceId' | 'fingerprint' | 'face' | 'iris' | 'platformAuthenticator';
 
@@ -193,6 +274,8 @@ export interface Platform {
   keyboard: KeyboardSettings;
   statusBar: StatusBarSettings;
   notifications: LocalNotifications;
+  reminders: Reminders;
+  calendar: PhoneCalendar;
   inAppBrowser: InAppBrowser;
   overlays: Overlays;
   clock: Clock;

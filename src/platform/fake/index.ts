@@ -15,6 +15,7 @@ import {
   type FakeStatusBar,
 } from './device';
 import { createFakeOverlays, type FakeOverlays } from './overlays';
+import { createFakeCalendar, createFakeReminders, type FakeCalendar, type FakeReminders } from './reminders';
 import {
   createFakeKeyValue,
   createFakeSecureStorage,
@@ -28,6 +29,7 @@ export { createFakeClock, type FakeClock } from './clock';
 export { offline, online } from './device';
 export type { FakeKeyboard, FakeLifecycle, FakeNetwork, FakeNotifications, FakeStatusBar } from './device';
 export { createFakeOverlays, type FakeOverlays, type ShownOverlay } from './overlays';
+export type { FakeCalendar, FakeReminders } from './reminders';
 export { repairNodeNameForSanitizer } from './happyDom';
 export type { FakeKeyValue, FakeSecureStorage } from './storage';
 
@@ -57,6 +59,8 @@ export type FakePlatform = Platform & {
   keyboard: FakeKeyboard;
   statusBar: FakeStatusBar;
   notifications: FakeNotifications;
+  reminders: FakeReminders;
+  calendar: FakeCalendar;
   overlays: FakeOverlays;
   clock: FakeClock;
 };
@@ -74,6 +78,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keyboard: createFakeKeyboard(),
     statusBar: createFakeStatusBar(),
     notifications: createFakeNotifications(name),
+    reminders: createFakeReminders(name),
+    calendar: createFakeCalendar(name),
     overlays: createFakeOverlays(options.autoClose ?? false),
     clock: createFakeClock(options.now),
   };

@@ -5,6 +5,8 @@ import { createNativeKeyValue } from './keyValue';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativeNetwork } from './network';
 import { createNativeNotifications } from './notifications';
+import { createNativeCalendar } from './calendar';
+import { createNativeReminders } from './reminders';
 import { createNativeSecureStorage } from './secureStorage';
 import { createNativeKeyboard, createNativeStatusBar } from './settings';
 
@@ -22,5 +24,7 @@ export function createNativeServices(
     keyboard: createNativeKeyboard(),
     statusBar: createNativeStatusBar(),
     notifications: createNativeNotifications(),
+    reminders: createNativeReminders(),
+    calendar: createNativeCalendar(),
   };
 }

@@ -18,7 +18,11 @@ describe('local notifications on the plugin', () => {
     };
     const plugin = toPluginNotification(reminder);
     // With `at`, the plugin would repeat at the distance from now to `at` rather than every day.
-    expect(plugin.schedule).toEqual({ on: { hour: 8, minute: 5, second: 0 } });
+    expect(plugin.schedule).toEqual({
+      on: { hour: 8, minute: 5, second: 0 },
+      repeats: true,
+      allowWhileIdle: true,
+    });
 
     const back = fromPending(overTheBridge(plugin));
     expect(back).toEqual({

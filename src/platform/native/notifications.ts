@@ -41,7 +41,12 @@ export function toPluginNotification(notification: ScheduledNotification): Local
     body,
     extra: { ...notification.extra, [FIRST_AT]: Math.floor(at.getTime() / 1000) },
     schedule: daily
-      ? { on: { hour: at.getHours(), minute: at.getMinutes(), second: at.getSeconds() } }
+      ? {
+          on: { hour: at.getHours(), minute: at.getMinutes(), second: at.getSeconds() },
+          repeats: true,
+          // A medication reminder must also come while the phone dozes.
+          allowWhileIdle: true,
+        }
       : { at },
   };
 }

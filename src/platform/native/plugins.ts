@@ -29,3 +29,4 @@ export const localNotificationsPlugin = lazy(
 );
 export const biometricAuthModule = lazy(() => import('@aparajita/capacitor-biometric-auth'));
 export const inAppBrowserModule = lazy(() => import('@capacitor/inappbrowser'));
+export const calendarModule = lazy(() => import('@ebarooni/capacitor-calendar'));

@@ -5,6 +5,9 @@ import { createWebKeyValue } from './keyValue';
 import { createWebLifecycle } from './lifecycle';
 import { createWebNetwork } from './network';
 import { webNotifications } from './notifications';
+import { realClock } from '../clock';
+import { webCalendar } from './calendar';
+import { createWebReminders } from './reminders';
 import { createWebSecureStorage } from './secureStorage';
 import { webKeyboard, webStatusBar } from './settings';
 
@@ -21,5 +24,7 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
     keyboard: webKeyboard,
     statusBar: webStatusBar,
     notifications: webNotifications,
+    reminders: createWebReminders({ clock: realClock }),
+    calendar: webCalendar,
   };
 }

@@ -1,0 +1,243 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../shell/appContext';
+import type { DailyReminder } from '../platform/types';
+import { timeOutput } from '../core/inputRules/timeoutput';
+import {
+  calendarReminders,
+  chosenTime,
+  EVENT_MINUTES,
+  eventRowText,
+  nextReminderId,
+  REMINDER_CALENDAR,
+  REMINDER_LOCATION,
+  reminderRowText,
+  type EventRow,
+} from './reminderRules';
+import { reminderCalendarFile, type CalendarFile } from './reminderCalendarFile';
+
+export const reminderTexts = {
+  successTitle: 'SUCCESS',
+  success:
+    'You have added a reminder to your devices calendar. To manage your reminders, please use your calendar app.',
+  cancelledTitle: 'Done',
+  cancelled: (id: number) => `Notification${id} is cancelled`,
+  permissionTitle: 'Reminders',
+  askNotifications:
+    'To remind you to take your medication, this app needs your permission to show notifications. ' +
+    'You will be asked next.',
+  askExactAlarms:
+    'So that each reminder comes at the minute you set, please allow this app to set alarms and reminders on the ' +
+    'next screen.',
+  notificationsOff:
+    "Notifications are turned off for this app, so your reminders cannot be shown. You can turn them on in your phone's settings.",
+  notificationsBlocked:
+    "Notifications are blocked for this site, so reminders cannot pop up. You can allow them in your browser's site settings.",
+  exactAlarmsOff:
+    'Alarms & reminders are not allowed for this app, so a reminder may come a few minutes late. You can allow them ' +
+    "in your phone's settings.",
+  webLimits:
+    'In a web browser, reminders pop up only while this app is open (a reminder missed earlier today shows when you ' +
+    'open it). To be reminded while the browser is closed, use "Add to calendar" on each reminder.',
+  scheduleFailed: 'Your reminder could not be scheduled. Please try again.',
+  cancelFailed: 'Your reminder could not be removed. Please try again.',
+  calendarFileFailed: 'The calendar file could not be made. Please try again.',
+} as const;
+
+export interface ReminderRow {
+  id: number;
+  text: string;
+  time: string;
+  reminder: DailyReminder;
+}
+
+/**
+ * The reminder screen (`app.reminder`, rebuilt on every visit) with its sheet "add-notification". On iOS the
+ * reminders are daily events of the calendar "Home"; elsewhere they are the platform's daily reminders.
+ */
+export function localNotificationController(ctx: AppContext) {
+  const { reminders, calendar } = ctx.platform;
+  const ios = ctx.platform.lifecycle.platform === 'ios';
+  const web = ctx.platform.name === 'web';
+
+  const view = reactive({
+    ios,
+    loaded: false,
+    reminders: [] as DailyReminder[],
+    events: [] as EventRow[],
+    /** None until the picker is confirmed; stays chosen after a reminder is made. */
+    time: undefined as Date | undefined,
+    message: '',
+    sheetOpen: false,
+    scheduling: false,
+    /** Why reminders may not be shown, when the patient refused a permission. */
+    permissionNote: '',
+    exactNote: '',
+  });
+
+  const rows = computed<ReminderRow[]>(() =>
+    view.reminders.map((r) => ({
+      id: r.id,
+      text: reminderRowText(r.text),
+      time: timeOutput(r.at),
+      reminder: r,
+    })),
+  );
+  const eventRows = computed(() =>
+    view.events.map((e) => ({ text: eventRowText(e.message), time: timeOutput(e.at) })),
+  );
+  const chosenText = computed(() => (view.time ? timeOutput(Math.floor(view.time.getTime() / 1000)) : ''));
+  const canSchedule = computed(() => view.time !== undefined && !view.scheduling);
+
+  async function readEvents(): Promise<void> {
+    try {
+      view.events = calendarReminders(await calendar.events(REMINDER_CALENDAR));
+    } catch {
+      // No access (or no calendar): the list stays empty and the screen shows the hint about access.
+      view.events = [];
+    }
+  }
+
+  async function readReminders(): Promise<DailyReminder[]> {
+    const list = await reminders.list();
+    view.reminders = list;
+    return list;
+  }
+
+  function noteRefused(display: string): void {
+    view.permissionNote =
+      display === 'denied' ? (web ? reminderTexts.notificationsBlocked : reminderTexts.notificationsOff) : '';
+  }
+
+  /** Step 1: reads the reminders from the platform again. */
+  async function build(): Promise<void> {
+    if (ios) await readEvents();
+    else {
+      await readReminders().catch(() => (view.reminders = []));
+      noteRefused(await reminders.permission().catch(() => 'prompt'));
+    }
+    view.loaded = true;
+  }
+
+  /**
+   * Android and web: the permissions a reminder needs, each explained before the system asks. False when
+   * notifications were refused on a phone (it would refuse to schedule); a browser keeps the reminder listed, and
+   * its calendar file still works.
+   */
+  async function allowed(): Promise<boolean> {
+    let display = await reminders.permission();
+    if (display === 'prompt') {
+      await ctx.ui.popup(reminderTexts.permissionTitle, reminderTexts.askNotifications);
+      display = await reminders.requestPermission();
+    }
+    noteRefused(display);
+    if (display === 'denied') return web;
+    let exact = await reminders.exactAlarms();
+    if (exact !== 'granted' && !view.exactNote) {
+      await ctx.ui.popup(reminderTexts.permissionTitle, reminderTexts.askExactAlarms);
+      exact = await reminders.requestExactAlarms();
+    }
+    view.exactNote = exact === 'granted' ? '' : reminderTexts.exactAlarmsOff;
+    return true;
+  }
+
+  async function scheduleOnCalendar(message: string, start: Date): Promise<void> {
+    try {
+      await calendar.createEvent(REMINDER_CALENDAR, {
+        title: ctx.profile.RegionId,
+        location: REMINDER_LOCATION,
+        notes: message,
+        start,
+        end: new Date(start.getTime() + EVENT_MINUTES * 60 * 1000),
+      });
+    } catch {
+      // Access refused or the event could not be saved: no message, the sheet stays open.
+      return;
+    }
+    view.scheduling = false;
+    await ctx.ui.popup(reminderTexts.successTitle, reminderTexts.success);
+    view.sheetOpen = false;
+    await readEvents();
+    view.message = '';
+  }
+
+  async function scheduleReminder(message: string, at: Date): Promise<void> {
+    if (!(await allowed())) return;
+    // The id comes from the platform's list as it is now: the one shown may be stale, or empty after a failed
+    // read, and a known id would replace that reminder.
+    const list = await reminders.list().catch(() => view.reminders);
+    await reminders.schedule({ id: nextReminderId(list), title: ctx.profile.RegionId, text: message, at });
+    view.sheetOpen = false;
+    await readReminders().catch(() => undefined);
+    view.message = '';
+  }
+
+  async function schedule(): Promise<void> {
+    const at = view.time;
+    if (!at || view.scheduling) return;
+    view.scheduling = true;
+    try {
+      if (ios) await scheduleOnCalendar(view.message, at);
+      else await scheduleReminder(view.message, at);
+    } catch {
+      void ctx.ui.notice('error', reminderTexts.scheduleFailed);
+    } finally {
+      view.scheduling = false;
+    }
+  }
+
+  async function cancel(id: number): Promise<void> {
+    try {
+      await reminders.cancel(id);
+    } catch {
+      void ctx.ui.notice('error', reminderTexts.cancelFailed);
+      return;
+    }
+    await ctx.ui.popup(reminderTexts.cancelledTitle, reminderTexts.cancelled(id));
+    await build();
+  }
+
+  const stopResume = ios ? ctx.events.on('AppResume', () => void readEvents()) : () => undefined;
+  const ready = ctx.platform.lifecycle.ready().then(build);
+
+  return {
+    view,
+    ready,
+    rows,
+    eventRows,
+    chosenText,
+    canSchedule,
+    /** The web cannot fire a reminder while the browser is closed: the screen says so. */
+    limitsNote: reminders.firesWhenClosed || ios ? '' : reminderTexts.webLimits,
+    offersCalendarFile: !ios && web,
+    openSheet(): void {
+      view.sheetOpen = true;
+    },
+    /** The close button "×": the typed message stays. */
+    closeSheet(): void {
+      view.sheetOpen = false;
+    },
+    setMessage(text: string): void {
+      view.message = text;
+    },
+    /** The picker was confirmed with this time of day. */
+    setTime(hour: number, minute: number): void {
+      view.time = chosenTime(ctx.clock.now(), hour, minute);
+    },
+    schedule,
+    cancel,
+    async calendarFile(reminder: DailyReminder): Promise<CalendarFile | undefined> {
+      try {
+        return await reminderCalendarFile(reminder);
+      } catch {
+        void ctx.ui.notice('error', reminderTexts.calendarFileFailed);
+        return undefined;
+      }
+    },
+    manageNotifications: () => calendar.open().catch(() => undefined),
+    dispose(): void {
+      stopResume();
+    },
+  };
+}
+
+export type LocalNotificationController = ReturnType<typeof localNotificationController>;

@@ -1,0 +1,161 @@
+import { localDateTimeText } from '../calendarText';
+import { NotAvailableError } from '../errors';
+import { promised } from '../promise';
+import type {
+  CalendarEntry,
+  DailyReminder,
+  NewCalendarEvent,
+  PermissionAnswer,
+  PhoneCalendar,
+  PlatformName,
+  Reminders,
+} from '../types';
+
+export interface FakeReminders extends Reminders {
+  /** The reminders as the platform holds them, in the order it lists them. */
+  readonly held: DailyReminder[];
+  /** The permission to show reminders; `answer` is what the next system prompt answers. */
+  display: PermissionAnswer;
+  answer: PermissionAnswer;
+  /** Exact alarms, and what the settings screen leaves them at. */
+  exact: PermissionAnswer;
+  exactAnswer: PermissionAnswer;
+  /** How many system prompts and settings screens were shown. */
+  readonly prompts: number;
+  /** The next schedule or cancel fails. */
+  failNext: boolean;
+  readonly watching: boolean;
+}
+
+/** Reminders in memory; scheduling under a known id replaces that reminder, as the phones do. */
+export function createFakeReminders(platform: PlatformName): FakeReminders {
+  const held: DailyReminder[] = [];
+  let prompts = 0;
+  let watching = false;
+  const fake: FakeReminders = {
+    held,
+    firesWhenClosed: platform !== 'web',
+    display: 'granted',
+    answer: 'granted',
+    exact: 'granted',
+    exactAnswer: 'granted',
+    failNext: false,
+    get prompts() {
+      return prompts;
+    },
+    get watching() {
+      return watching;
+    },
+    list: () => promised(() => held.map((r) => ({ ...r }))),
+    schedule: (request) =>
+      promised(() => {
+        if (fake.failNext) {
+          fake.failNext = false;
+          throw new Error('The reminder could not be scheduled');
+        }
+        const reminder: DailyReminder = {
+          id: request.id,
+          title: request.title,
+          text: request.text,
+          every: 'day',
+          at: Math.floor(request.at.getTime() / 1000),
+        };
+        const index = held.findIndex((r) => r.id === request.id);
+        if (index >= 0) held[index] = reminder;
+        else held.push(reminder);
+      }),
+    cancel: (id) =>
+      promised(() => {
+        if (fake.failNext) {
+          fake.failNext = false;
+          throw new Error('The reminder could not be cancelled');
+        }
+        const index = held.findIndex((r) => r.id === id);
+        if (index >= 0) held.splice(index, 1);
+      }),
+    permission: () => promised(() => fake.display),
+    requestPermission: () =>
+      promised(() => {
+        if (fake.display === 'prompt') {
+          prompts += 1;
+          fake.display = fake.answer;
+        }
+        return fake.display;
+      }),
+    exactAlarms: () => promised(() => fake.exact),
+    requestExactAlarms: () =>
+      promised(() => {
+        prompts += 1;
+        fake.exact = fake.exactAnswer;
+        return fake.exact;
+      }),
+    watch() {
+      watching = true;
+      return () => (watching = false);
+    },
+  };
+  return fake;
+}
+
+export interface FakeCalendar extends PhoneCalendar {
+  /** Events by calendar name, each as listed (recurring events once per listed day). */
+  readonly calendars: Map<string, CalendarEntry[]>;
+  /** The events created, with their calendar. */
+  readonly created: Array<NewCalendarEvent & { calendar: string }>;
+  /** Calendar access: refused access makes listing and creating fail. */
+  access: 'granted' | 'denied';
+  /** The next creation fails for another reason. */
+  failNext: boolean;
+  readonly opened: number;
+}
+
+/**
+ * A phone calendar in memory. A created event is listed for today and tomorrow, as a daily event shows up
+ * in the range the screen reads; only an iOS platform has one.
+ */
+export function createFakeCalendar(platform: PlatformName): FakeCalendar {
+  const calendars = new Map<string, CalendarEntry[]>();
+  const created: Array<NewCalendarEvent & { calendar: string }> = [];
+  let opened = 0;
+  const available = () => {
+    if (platform !== 'ios') throw new NotAvailableError('No phone calendar on this platform');
+  };
+  const fake: FakeCalendar = {
+    calendars,
+    created,
+    access: 'granted',
+    failNext: false,
+    get opened() {
+      return opened;
+    },
+    events: (name) =>
+      promised(() => {
+        available();
+        if (fake.access !== 'granted') throw new Error('Calendar access refused');
+        return (calendars.get(name) ?? []).map((e) => ({ ...e }));
+      }),
+    createEvent: (name, event) =>
+      promised(() => {
+        available();
+        if (fake.access !== 'granted') throw new Error('Calendar access refused');
+        if (fake.failNext) {
+          fake.failNext = false;
+          throw new Error('The event could not be saved');
+        }
+        created.push({ ...event, calendar: name });
+        const list = calendars.get(name) ?? [];
+        const tomorrow = new Date(event.start);
+        tomorrow.setDate(tomorrow.getDate() + 1);
+        for (const start of [event.start, tomorrow]) {
+          list.push({ message: event.notes, location: event.location, start: localDateTimeText(start) });
+        }
+        calendars.set(name, list);
+      }),
+    open: () =>
+      promised(() => {
+        available();
+        opened += 1;
+      }),
+  };
+  return fake;
+}
