@@ -11,6 +11,11 @@ export interface SandboxSettings {
   loginMaxFailures: number;
   /** Length of the failure window and of the lock that follows it, in minutes. */
   loginWindowMinutes: number;
+  /**
+   * Failed logins from one client address, over all accounts, within `loginWindowMinutes`, after which every login
+   * from that address is refused as locked until the window has passed (password spraying).
+   */
+  loginMaxFailuresPerAddress: number;
   /** Origins allowed to call the service from a browser. */
   corsOrigins: string[];
   /** The application token that app builds send with the operations that carry one. */
@@ -32,6 +37,7 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
   sessionMaxHours: 12,
   loginMaxFailures: 5,
   loginWindowMinutes: 15,
+  loginMaxFailuresPerAddress: 20,
   corsOrigins: [
     'http://localhost:5173',
     'http://localhost:8100',
@@ -53,6 +59,7 @@ export const settingsEnv = {
   sessionMaxHours: 'SANDBOX_SESSION_MAX_HOURS',
   loginMaxFailures: 'SANDBOX_LOGIN_MAX_FAILURES',
   loginWindowMinutes: 'SANDBOX_LOGIN_WINDOW_MINUTES',
+  loginMaxFailuresPerAddress: 'SANDBOX_LOGIN_MAX_FAILURES_PER_ADDRESS',
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
   applicationToken: 'SANDBOX_APPLICATION_TOKEN',
   bodyLimitBytes: 'SANDBOX_BODY_LIMIT_BYTES',
@@ -71,6 +78,7 @@ const numericKeys: NumericKey[] = [
   'sessionMaxHours',
   'loginMaxFailures',
   'loginWindowMinutes',
+  'loginMaxFailuresPerAddress',
   'bodyLimitBytes',
   'throttleWindowMinutes',
   'throttleMaxPerAddress',

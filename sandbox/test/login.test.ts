@@ -207,4 +207,37 @@ describe('login throttling', { timeout: 30_000 }, () => {
     expect(results.every((result) => result.StatusCode !== 'SUCCESS')).toBe(true);
     expect((await login(app, 'jane.doe@example.com')).StatusCode).toBe('ACCOUNT_LOCKED');
   });
+
+  it('refuses every login from an address past its failure limit, alike for known and unknown e-mails', async () => {
+    // A limit of 4 (a setting; 20 by default) keeps this test to few scrypt checks.
+    const { app, clock } = await build({ settings: { loginMaxFailuresPerAddress: 4 } });
+    for (const userName of [
+      'jane.doe@example.com',
+      'nobody1@example.com',
+      'unlinked@example.com',
+      'x@example.com',
+    ]) {
+      expect((await login(app, userName, 'Spray#2026')).StatusCode).toBe('INVALID_CREDENTIALS');
+    }
+    const known = await login(app, 'jane.doe@example.com');
+    const unknown = await login(app, 'nobody2@example.com', 'Spray#2026');
+    expect(known.StatusCode).toBe('ACCOUNT_LOCKED');
+    expect(unknown).toEqual(known);
+
+    const elsewhere = await call(app, {
+      method: 'POST',
+      url: '/v19.0/Login',
+      pharmacy: 'fernhollow',
+      remoteAddress: '10.0.0.7',
+      payload: {
+        ApplicationToken: applicationToken,
+        userName: 'jane.doe@example.com',
+        password: demoPassword,
+      },
+    });
+    expect(elsewhere.json<{ Result: { StatusCode: string } }>().Result.StatusCode).toBe('SUCCESS');
+
+    clock.advance(15 * minute);
+    expect((await login(app, 'jane.doe@example.com')).StatusCode).toBe('SUCCESS');
+  });
 });

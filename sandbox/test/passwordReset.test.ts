@@ -397,3 +397,35 @@ describe('bad input', { timeout: 30_000 }, () => {
     expect(response.statusCode).toBe(400);
   });
 });
+
+describe('concurrent check-then-write', { timeout: 60_000 }, () => {
+  it.each([
+    { name: 'three changes to different passwords', news: ['Autumn#Leaf1', 'Autumn#Leaf2', 'Autumn#Leaf3'] },
+    { name: 'three changes to the same password', news: ['Autumn#Leaf1', 'Autumn#Leaf1', 'Autumn#Leaf1'] },
+  ])('$name from one old password: one succeeds, the others find the old one gone', async ({ news }) => {
+    const { app } = await build();
+    const answers = await Promise.all(news.map((NewPassword) => change(app, { NewPassword })));
+    const codes = answers.map((a) => a.json<{ StatusCode: string }>().StatusCode);
+    expect(codes.filter((c) => c === 'SUCCESS')).toHaveLength(1);
+    expect(codes.filter((c) => c === 'INVALID_CREDENTIALS')).toHaveLength(news.length - 1);
+    const winner = news[codes.indexOf('SUCCESS')] ?? '';
+    expect((await login(app, expired, winner)).StatusCode).toBe('SUCCESS');
+    expect((await login(app, expired, demoPassword)).StatusCode).toBe('INVALID_CREDENTIALS');
+  });
+
+  it('one reset link used twice at once sets one password', async () => {
+    const { app } = await build();
+    const link = await requestLink(app);
+    const pages = await Promise.all([
+      setPassword(app, link, 'Winter#Frost1'),
+      setPassword(app, link, 'Winter#Frost2'),
+    ]);
+    const works = await Promise.all(
+      ['Winter#Frost1', 'Winter#Frost2'].map(
+        async (p) => (await login(app, 'jane.doe@example.com', p)).StatusCode === 'SUCCESS',
+      ),
+    );
+    expect(works.filter(Boolean)).toHaveLength(1);
+    expect(pages.map((p) => p.statusCode)).toContain(200);
+  });
+});

@@ -48,16 +48,31 @@ export async function login(
   context: SandboxContext,
   client: ClientRow,
   body: LoginBody,
+  address: string,
 ): Promise<LoginRecord> {
   const { settings, clock, repositories } = context;
   if (body.ApplicationToken !== settings.applicationToken) {
     return record('INVALID_APPLICATION_TOKEN', loginMessages.invalidApplication);
   }
 
+  // One address guessing over many accounts: past its limit every login from it is refused as locked, known
+  // address or not, so that neither the guesses nor the answers go on.
+  const addressBucket = `Login|address|${address}`;
+  const windowMs = settings.loginWindowMinutes * minuteMs;
+  const fromAddress = repositories.throttle.counted(addressBucket, clock().getTime() - windowMs);
+  if (fromAddress.count >= settings.loginMaxFailuresPerAddress) {
+    return lockedRecord((fromAddress.oldest ?? clock().getTime()) + windowMs - clock().getTime());
+  }
+  const countAddressFailure = () => {
+    const now = clock().getTime();
+    repositories.throttle.count(addressBucket, now - windowMs, now);
+  };
+
   const account = repositories.accounts.findCredentials(client.id, normaliseEmail(body.userName));
   if (account === undefined) {
     // The same hashing work as for a known account, so the time of the answer does not tell them apart either.
     await verifySecret(body.password, await unknownAccountHash());
+    countAddressFailure();
     return record('INVALID_CREDENTIALS', loginMessages.invalidCredentials);
   }
 
@@ -73,7 +88,7 @@ export async function login(
   if (lockedMeanwhile !== null) return lockedRecord(lockedMeanwhile);
 
   if (!matches) {
-    const windowMs = settings.loginWindowMinutes * minuteMs;
+    countAddressFailure();
     repositories.loginAttempts.recordFailure(account.id, now);
     if (
       repositories.loginAttempts.countFailuresSince(account.id, now - windowMs) >= settings.loginMaxFailures

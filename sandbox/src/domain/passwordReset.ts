@@ -153,8 +153,15 @@ export async function changePasswordSecure(
 
   const passwordHash = await hashSecret(body.NewPassword);
   const now = clock().getTime();
-  repositories.credentials.replacePassword(account.id, passwordHash, changedPasswordDates(now), now);
-  return ok;
+  // Hashing took time: another change may have replaced the password meanwhile, and then the old one no longer holds.
+  const replaced = repositories.credentials.replacePassword(
+    account.id,
+    passwordHash,
+    changedPasswordDates(now),
+    now,
+    account.passwordHash,
+  );
+  return replaced ? ok : invalid;
 }
 
 function lockedMinutes(context: SandboxContext, accountId: number): number | null {

@@ -58,8 +58,26 @@ export class CredentialsRepository {
    * Makes `passwordHash` the account's password: the current one moves into the history (older entries beyond
    * what the rule needs are dropped), the dates are set, and failed logins and a lock are forgotten.
    */
-  replacePassword(accountId: number, passwordHash: string, dates: PasswordDates, now: number): void {
-    this.db.transaction(() => {
+  /**
+   * Sets a new password hash, keeping the old one in the history. With `expectedHash`, only while the stored hash is
+   * still that one (the one the caller checked the old password against): a change that raced another loses and
+   * answers false, so two changes from the same old password cannot both succeed.
+   */
+  replacePassword(
+    accountId: number,
+    passwordHash: string,
+    dates: PasswordDates,
+    now: number,
+    expectedHash?: string,
+  ): boolean {
+    return this.db.transaction(() => {
+      if (expectedHash !== undefined) {
+        const current = this.db
+          .prepare('SELECT password_hash FROM accounts WHERE id = ?')
+          .pluck()
+          .get(accountId);
+        if (current !== expectedHash) return false;
+      }
       this.db
         .prepare(
           `INSERT INTO password_history (account_id, password_hash, replaced_at)
@@ -81,6 +99,7 @@ export class CredentialsRepository {
         )
         .run({ accountId, passwordHash, ...dates });
       this.db.prepare('DELETE FROM login_failures WHERE account_id = ?').run(accountId);
+      return true;
     })();
   }
 }

@@ -26,4 +26,20 @@ export class ThrottleRepository {
       return null;
     })();
   }
+
+  /** Counted events of `bucket` after `since`, and the oldest of them (null when none). */
+  counted(bucket: string, since: number): { count: number; oldest: number | null } {
+    const row = this.db
+      .prepare('SELECT count(*) AS count, min(at) AS oldest FROM throttle_events WHERE bucket = ? AND at > ?')
+      .get(bucket, since) as { count: number; oldest: number | null };
+    return row;
+  }
+
+  /** Counts one event of `bucket`, forgetting its events at or before `since` (other buckets keep their windows). */
+  count(bucket: string, since: number, now: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM throttle_events WHERE bucket = ? AND at <= ?').run(bucket, since);
+      this.db.prepare('INSERT INTO throttle_events (bucket, at) VALUES (?, ?)').run(bucket, now);
+    })();
+  }
 }

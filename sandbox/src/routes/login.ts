@@ -11,7 +11,7 @@ import { answers } from './answers.js';
  */
 const loginRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.post('/Login', { schema: { body: LoginBody, response: answers(LoginAnswer) } }, async (request) => ({
-    Result: await login(app.sandbox, clientOf(request), request.body),
+    Result: await login(app.sandbox, clientOf(request), request.body, request.ip),
   }));
   done();
 };
