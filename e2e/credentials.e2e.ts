@@ -34,14 +34,13 @@ async function typeDigits(page: Page, label: string, digits: string): Promise<vo
   await field.pressSequentially(digits);
 }
 
+/** Picks an entry of a chooser by its label (the first one on offer when none is named). */
 async function choose(page: Page, label: string, option?: string): Promise<void> {
-  // Ionic's scroll assist may leave a moved field over the chooser while the keyboard would be open.
-  await shownPage(page)
-    .getByRole('button', { name: new RegExp(`^${label},`) })
-    .dispatchEvent('click');
-  const options = page.locator('ion-popover ion-radio');
-  await (option ? options.filter({ hasText: option }) : options.first()).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const chooser = shownPage(page).getByRole('combobox', { name: label, exact: true });
+  const pick =
+    option ?? (await chooser.locator('option:not([disabled])').first().textContent())?.trim() ?? '';
+  await chooser.selectOption({ label: pick });
+  await expect(chooser.locator('option:checked')).toHaveText(pick);
 }
 
 test.describe('credentials', () => {

@@ -12,10 +12,11 @@ async function openRefills(page: Page): Promise<void> {
   await expect(card(page, 'Atorvastatin')).toBeVisible();
 }
 
-/** Picks an entry of an ion-select shown as a popover. */
+/** Picks an entry of a chooser by its label, as the phone's own picker does. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await shownPage(page).locator('ion-select').filter({ hasText: label }).click();
-  await page.locator('ion-popover ion-select-popover').getByRole('radio', { name: option }).click();
+  const chooser = shownPage(page).getByRole('combobox', { name: label, exact: true });
+  await chooser.selectOption({ label: option });
+  await expect(chooser.locator('option:checked')).toHaveText(option);
 }
 
 async function tick(page: Page, drug: string): Promise<void> {

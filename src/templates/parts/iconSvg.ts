@@ -1,0 +1,59 @@
+/** One shape of a glyph: an SVG element with its attributes and inner shapes. */
+export interface IconShape {
+  tag: string;
+  attrs: Record<string, string>;
+  children: IconShape[];
+}
+
+/** What the icon part draws of a glyph. */
+export interface IconSvg {
+  viewBox: string;
+  shapes: IconShape[];
+}
+
+// The elements and attributes a glyph of the icon set is made of; anything else is left out.
+const shapeTags = new Set(['g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon']);
+const safeAttribute = /^(?!on)[a-z][a-z-]*$/i;
+
+const parsed = new Map<string, IconSvg | undefined>();
+
+/**
+ * Reads an `ionicons/icons` glyph: a data address holding one SVG text. Only SVG data addresses are read, and only
+ * their plain shapes are kept (no scripts, links or styles), so a wrong string draws nothing rather than markup.
+ * Each glyph is read once.
+ */
+export function iconSvg(icon: string): IconSvg | undefined {
+  if (parsed.has(icon)) return parsed.get(icon);
+  const result = readIcon(icon);
+  parsed.set(icon, result);
+  return result;
+}
+
+function readIcon(icon: string): IconSvg | undefined {
+  const comma = icon.indexOf(',');
+  const header = icon.slice(0, comma);
+  if (comma < 0 || !header.startsWith('data:image/svg+xml')) return undefined;
+  let text: string;
+  try {
+    text = header.endsWith(';base64')
+      ? atob(icon.slice(comma + 1))
+      : decodeURIComponent(icon.slice(comma + 1));
+  } catch {
+    return undefined;
+  }
+  const root = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+  if (root.localName !== 'svg') return undefined;
+  return { viewBox: root.getAttribute('viewBox') ?? '0 0 512 512', shapes: shapesOf(root) };
+}
+
+function shapesOf(element: Element): IconShape[] {
+  return [...element.children]
+    .filter((child) => shapeTags.has(child.localName))
+    .map((child) => ({
+      tag: child.localName,
+      attrs: Object.fromEntries(
+        [...child.attributes].filter((a) => safeAttribute.test(a.name)).map((a) => [a.name, a.value]),
+      ),
+      children: shapesOf(child),
+    }));
+}

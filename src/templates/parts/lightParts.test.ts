@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { alertCircle, ellipseOutline } from 'ionicons/icons';
+import AppIcon from './app-icon.vue';
+import ChoiceSelect from './choice-select.vue';
+import { iconSvg } from './iconSvg';
+
+describe('app-icon', () => {
+  it('draws the glyph as inline SVG hidden from assistive technology, with the icon set stroke classes', () => {
+    const svg = mount(AppIcon, { props: { icon: ellipseOutline } }).find('svg');
+    expect(svg.attributes()).toMatchObject({
+      'aria-hidden': 'true',
+      viewBox: '0 0 512 512',
+      class: 'app-icon',
+    });
+    expect(svg.find('circle').classes()).toEqual(['ionicon-fill-none', 'ionicon-stroke-width']);
+  });
+
+  it('is an image with a name when given a label, and takes an Ionic colour', () => {
+    const svg = mount(AppIcon, { props: { icon: alertCircle, label: 'Warning', color: 'danger' } }).find(
+      'svg',
+    );
+    expect(svg.attributes('role')).toBe('img');
+    expect(svg.attributes('aria-label')).toBe('Warning');
+    expect(svg.attributes('aria-hidden')).toBeUndefined();
+    expect(svg.classes()).toEqual(['app-icon', 'ion-color', 'ion-color-danger']);
+  });
+
+  it.each([
+    ['not a data address', 'https://example.com/icon.svg'],
+    ['not SVG', 'data:image/png;base64,AAAA'],
+    ['broken escapes', 'data:image/svg+xml;utf8,%E0%A4%A'],
+  ])('draws nothing for %s', (_, icon) => {
+    expect(mount(AppIcon, { props: { icon } }).find('svg').exists()).toBe(false);
+  });
+
+  it('keeps only plain shapes: no scripts, handlers or links', () => {
+    const icon =
+      "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>" +
+      "<script>alert(1)</script><a href='x'><path d='M0'/></a><path d='M1' onclick='alert(1)' fill='red'/></svg>";
+    expect(iconSvg(icon)).toEqual({
+      viewBox: '0 0 24 24',
+      shapes: [{ tag: 'path', attrs: { d: 'M1', fill: 'red' }, children: [] }],
+    });
+  });
+});
+
+describe('choice-select', () => {
+  const options = [
+    { value: 10001, label: 'Mail' },
+    { value: 10002, label: 'Pickup' },
+    { value: '', label: 'Blank value' },
+  ];
+
+  it('is a labelled native select showing the chosen option, emitting the option value with its type', async () => {
+    const wrapper = mount(ChoiceSelect, { props: { label: 'Delivery Method:', value: 10002, options } });
+    const select = wrapper.find('select');
+    expect(wrapper.find('label').attributes('for')).toBe(select.attributes('id'));
+    expect(wrapper.find('label').text()).toBe('Delivery Method:');
+    expect((select.element as HTMLSelectElement).selectedOptions[0]?.textContent?.trim()).toBe('Pickup');
+
+    await select.setValue('0');
+    await select.setValue('2');
+    expect(wrapper.emitted('choose')).toEqual([[10001], ['']]);
+  });
+
+  it('shows the placeholder, not a random option, until a value is chosen', () => {
+    const select = mount(ChoiceSelect, {
+      props: { label: 'State', value: null, options, placeholder: 'Pick a state' },
+    }).find('select').element as HTMLSelectElement;
+    expect(select.selectedOptions[0]?.textContent?.trim()).toBe('Pick a state');
+    expect(select.selectedOptions[0]?.disabled).toBe(true);
+  });
+
+  it('reads an error with the field and can keep its label for assistive technology only', () => {
+    const wrapper = mount(ChoiceSelect, {
+      props: { label: 'Location', value: 1, options, error: 'Please choose a location.', hideLabel: true },
+    });
+    const select = wrapper.find('select');
+    expect(select.attributes('aria-invalid')).toBe('true');
+    expect(wrapper.find(`#${select.attributes('aria-describedby')}`).text()).toBe(
+      'Please choose a location.',
+    );
+    expect(wrapper.find('label').classes()).toContain('choice-label-hidden');
+  });
+});
