@@ -54,6 +54,7 @@ export default defineConfig({
     env: {
       PORT: port,
       SANDBOX_TEST_MODE: '1',
+      SANDBOX_DEMO: '1',
       SANDBOX_DB: ':memory:',
       STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e',
     },

@@ -194,6 +194,17 @@ describe('validateProfile', () => {
       message: /showBannerDays must be a whole number/,
     },
     {
+      name: 'END_POINT with a user name and password',
+      profile: good,
+      override: 'https://app:S3cret-Value@x.example/v19.0/',
+      message: /endPoint \(from END_POINT\) "https:\/\/…@x\.example\/v19\.0\/" must not hold a user name or password/,
+    },
+    {
+      name: 'an endPoint with a user name',
+      profile: { ...good, endPoint: 'https://app@x.example/v19.0/' },
+      message: /endPoint "https:\/\/…@x.example\/v19.0\/" must not hold a user name/,
+    },
+    {
       name: 'http websiteUrl',
       profile: { ...good, websiteUrl: 'http://portal.fernhollow.example/' },
       message: /websiteUrl must use https/,

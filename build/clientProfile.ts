@@ -35,6 +35,8 @@ function addressProblem(address: string, allowLocalHttp: boolean): string | unde
   } catch {
     return 'is not a web address';
   }
+  // A built app carries its addresses in the clear for anyone to read: no credentials in them.
+  if (url.username !== '' || url.password !== '') return 'must not hold a user name or password';
   if (url.protocol === 'https:') return undefined;
   if (allowLocalHttp && url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname)) return undefined;
   return allowLocalHttp ? 'must use https (http only on localhost, 127.0.0.1 or [::1])' : 'must use https';
@@ -117,7 +119,8 @@ export function validateProfile(profile: unknown, options: ValidateOptions): Cli
   }
   if (typeof endPoint !== 'string') return fail('endPoint', 'is not a text');
   const problem = addressProblem(endPoint, true);
-  if (problem) fail(source, `"${endPoint}" ${problem}`);
+  // The message never repeats a password it refuses.
+  if (problem) fail(source, `"${endPoint.replace(/\/\/[^/@]*@/, '//…@')}" ${problem}`);
   if (!endPoint.endsWith('/'))
     fail(source, `"${endPoint}" must end with "/" (request paths are joined to it as text)`);
 

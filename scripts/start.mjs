@@ -11,7 +11,7 @@ if (code !== 0) process.exit(code);
 
 const sandbox = spawn(bin('tsx'), ['sandbox/src/server.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: port, STATIC_DIR: 'dist' },
+  env: { ...process.env, PORT: port, STATIC_DIR: 'dist', SANDBOX_DEMO: '1' },
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 

@@ -5,7 +5,7 @@ import { systemClock, type Clock } from './clock.js';
 import { createRepositories, type SandboxContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { prepareDatabase } from './db/setup.js';
-import errors from './plugins/errors.js';
+import errors, { frameworkErrors } from './plugins/errors.js';
 import session from './plugins/session.js';
 import testMode from './plugins/testMode.js';
 import webApp from './plugins/webApp.js';
@@ -18,6 +18,11 @@ export interface SandboxOptions {
   dbPath: string;
   /** Adds the /__test routes (reset, faults, expire-sessions, requests). Never on by default. */
   testMode?: boolean;
+  /**
+   * Runs as the demo: adds the outbox page, which shows every e-mail the service would have sent, and the page a
+   * reset link opens. Off by default, since anyone who can reach the outbox can reset any account's password.
+   */
+  demo?: boolean;
   /** Folder of the built web app, served at "/" with a fallback to index.html for app pages. */
   staticDir?: string;
   /** Fastify logger options; secrets are redacted whatever is given. Off when absent. */
@@ -47,10 +52,32 @@ const redactedPaths = [
   '*.LogonToken',
 ];
 
+/**
+ * A request URL as it may be logged: the path, with the query's values left out, since queries carry reset-link
+ * tokens and e-mail addresses ("/reset-password?token=…", "/outbox?to=…").
+ */
+export function loggedUrl(url: string): string {
+  const [path = '', query] = url.split('?', 2);
+  if (query === undefined) return path;
+  const names = [...new URLSearchParams(query).keys()];
+  return `${path}?${names.map((name) => `${name}=…`).join('&')}`;
+}
+
 function loggerOptions(logger: SandboxOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || logger === false) return false;
   const base = logger === true ? {} : logger;
-  return { ...base, redact: { paths: redactedPaths, censor: '[redacted]' } };
+  return {
+    ...base,
+    redact: { paths: redactedPaths, censor: '[redacted]' },
+    serializers: {
+      req: (request: { method: string; url: string; hostname?: string; ip?: string }) => ({
+        method: request.method,
+        url: loggedUrl(request.url),
+        hostname: request.hostname,
+        remoteAddress: request.ip,
+      }),
+    },
+  };
 }
 
 /** Builds the sandbox service as a Fastify instance with its database ready; the caller listens or injects. */
@@ -76,6 +103,7 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
     keepAliveTimeout: 10_000,
     forceCloseConnections: 'idle',
     return503OnClosing: true,
+    frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // TypeBox's own checker: no type coercion of bodies, so `"userName": 123` is refused instead of becoming "123".
@@ -102,7 +130,7 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   });
   if (options.testMode === true) await app.register(testMode);
   await app.register(api, { prefix: basePath });
-  await app.register(outboxPages);
+  if (options.demo === true) await app.register(outboxPages);
   await app.register(webApp, { staticDir: options.staticDir });
   return app;
 }

@@ -23,6 +23,8 @@ describe('server configuration', () => {
       env: { SANDBOX_TEST_MODE: 'true' },
       expected: { app: { testMode: false } },
     },
+    { name: 'demo', env: { SANDBOX_DEMO: '1' }, expected: { app: { demo: true } } },
+    { name: 'no demo by default', env: {}, expected: { app: { demo: false } } },
     { name: 'port and host', env: { PORT: '0', HOST: '::1' }, expected: { port: 0, host: '::1' } },
   ])('reads $name', ({ env, expected }) => {
     expect(serverConfig(env)).toMatchObject(expected);

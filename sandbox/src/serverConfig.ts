@@ -30,6 +30,7 @@ export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig
       // ':memory:' is SQLite's name for a private in-memory database, not a file name to resolve.
       dbPath: db === ':memory:' ? db : db ? resolve(db) : resolve(repoRoot, '.data/sandbox.db'),
       testMode: env.SANDBOX_TEST_MODE === '1',
+      demo: env.SANDBOX_DEMO === '1',
       ...(staticDir === undefined ? {} : { staticDir }),
       logger: { level: env.LOG_LEVEL || 'warn' },
     },

@@ -31,7 +31,7 @@ export interface Built {
 /** A fresh app on its own in-memory database, closed when the current test ends. */
 export async function build(options: Partial<SandboxOptions> = {}): Promise<Built> {
   const clock = new TestClock();
-  const app = await buildApp({ dbPath: ':memory:', clock: clock.now, ...options });
+  const app = await buildApp({ dbPath: ':memory:', clock: clock.now, demo: true, ...options });
   onTestFinished(() => app.close());
   return { app, clock };
 }

@@ -80,6 +80,20 @@ describe('bad input', () => {
     expectCleanFailure(response.body, message);
   });
 
+  it.each([
+    { name: 'operation path', url: '/v19.0/%zz' },
+    { name: 'outside the base path', url: '/%' },
+  ])(
+    'a URL with a malformed escape ($name) → 400 with a Message that names no framework',
+    async ({ url }) => {
+      const { app } = await build();
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(400);
+      expectCleanFailure(response.body, /address of the request is not valid/);
+      expect(response.body).not.toMatch(/FST_|fastify/i);
+    },
+  );
+
   it('answers an internal fault with a generic 500 that names nothing inside', async () => {
     const { app } = await build();
     app.sandbox.db.exec('ALTER TABLE states RENAME TO states_gone');

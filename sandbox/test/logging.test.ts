@@ -43,7 +43,16 @@ describe('logs', () => {
     app.sandbox.db.exec('ALTER TABLE accounts RENAME TO accounts_gone');
     await call(app, { method: 'GET', url: '/v19.0/AccountInfo', token });
 
+    await app.inject({
+      method: 'GET',
+      url: '/reset-password?token=Reset-Token-Of-Someone-0123456789abcdefghijkl',
+    });
+    await app.inject({ method: 'GET', url: '/outbox?to=jane.doe%40example.com' });
+
     const log = lines.join('');
+    expect(log).toContain('/reset-password?token=…');
+    expect(log).not.toContain('Reset-Token-Of-Someone');
+    expect(log).not.toMatch(/jane\.doe(%40|@)example/);
     expect(log).toContain('request failed');
     expect(log).toContain('/v19.0/AccountInfo');
     for (const secret of [wrongPassword, demoPassword, token]) expect(log).not.toContain(secret);

@@ -429,3 +429,13 @@ describe('concurrent check-then-write', { timeout: 60_000 }, () => {
     expect(pages.map((p) => p.statusCode)).toContain(200);
   });
 });
+
+describe('demo pages', () => {
+  it.each(['/outbox', '/reset-password?token=x'])(
+    '%s exists only when the sandbox runs as the demo',
+    async (url) => {
+      const { app } = await build({ demo: false });
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    },
+  );
+});

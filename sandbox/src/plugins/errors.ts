@@ -31,6 +31,25 @@ function failureMessage(error: FastifyError, status: number): string {
 }
 
 /**
+ * Errors the framework answers before any route or error handler runs (a URL that does not decode, a failed
+ * constraint): in the same `{ Message }` form, naming neither the framework nor its error codes.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const bad = error.code === 'FST_ERR_BAD_URL';
+  if (!bad) request.log.error({ err: error }, 'request failed');
+  const body: FailureBody = {
+    Message: bad
+      ? 'The address of the request is not valid: it holds a malformed escape.'
+      : genericFailureMessage,
+  };
+  void reply
+    .code(bad ? 400 : 500)
+    .type('application/json; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(body);
+}
+
+/**
  * Failure answers are always `{ Message }`. 4xx texts reach the caller; 5xx texts do not, because Fastify's
  * default handler would hand out `err.message` (SQL errors, file paths) to anyone who asks.
  */
