@@ -197,7 +197,8 @@ describe('validateProfile', () => {
       name: 'END_POINT with a user name and password',
       profile: good,
       override: 'https://app:S3cret-Value@x.example/v19.0/',
-      message: /endPoint \(from END_POINT\) "https:\/\/…@x\.example\/v19\.0\/" must not hold a user name or password/,
+      message:
+        /endPoint \(from END_POINT\) "https:\/\/…@x\.example\/v19\.0\/" must not hold a user name or password/,
     },
     {
       name: 'an endPoint with a user name',
