@@ -8,3 +8,4 @@ export * from './appInfo.js';
 export * from './credentials.js';
 export * from './testing.js';
 export * from './refills.js';
+export * from './linking.js';

@@ -9,6 +9,7 @@ import { createPharmacyInfoService } from '../services/pharmacyInfoService';
 import { createAutoRefillService, createRefillsService } from '../services/refillsService';
 import { experationBannerController } from '../shell/experationBannerController';
 import { createSecureStorageSvc } from '../services/SecureStorageSvc';
+import { createPatientLinkService } from '../services/patientLinkService';
 import { createAppState } from '../core/appState';
 import { createConfigurationService } from '../core/configurationService';
 import { createEventChannel } from '../core/events';
@@ -59,6 +60,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     pharmacyInfoService: createPharmacyInfoService($httpq, configurationService, profile),
     refillsService: createRefillsService($httpq, configurationService),
     autoRefillService: createAutoRefillService($httpq, configurationService),
+    patientLinkService: createPatientLinkService($httpq, configurationService),
     experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
     SecureStorageSvc: createSecureStorageSvc(platform),
     state: createAppState(),

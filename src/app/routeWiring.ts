@@ -76,9 +76,11 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.link-patient': {
     page: () => import('../templates/link-patient.vue'),
+    unit: () => import('../household/linkPatientController').then((m) => m.lakerLinkPatientController),
   },
   'app.verify-identity': {
     page: () => import('../templates/verify-identity.vue'),
+    unit: () => import('../household/verifyIdentityController').then((m) => m.verifyIdentityController),
   },
   'app.location-info': {
     page: () => import('../templates/location-info.vue'),

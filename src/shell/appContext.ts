@@ -6,6 +6,7 @@ import type { FeatureService } from '../services/featureService';
 import type { PharmacyInfoService } from '../services/pharmacyInfoService';
 import type { AutoRefillService, RefillsService } from '../services/refillsService';
 import type { SecureStorageSvc } from '../services/SecureStorageSvc';
+import type { PatientLinkService } from '../services/patientLinkService';
 import type { AppState } from '../core/appState';
 import type { ConfigurationService } from '../core/configurationService';
 import type { EventChannel } from '../core/events';
@@ -34,6 +35,7 @@ export interface AppContext {
   pharmacyInfoService: PharmacyInfoService;
   refillsService: RefillsService;
   autoRefillService: AutoRefillService;
+  patientLinkService: PatientLinkService;
   /** The password-expiry banner: lives as long as the shell, recomputed at the start of every change of screen. */
   experationBanner: ExperationBanner;
   SecureStorageSvc: SecureStorageSvc;

@@ -13,6 +13,7 @@ import { ClientsRepository } from '../repositories/clients.js';
 import type { SqliteDatabase } from './database.js';
 import { seedPharmacyInfo } from './seedPharmacyInfo.js';
 import { seedRefills } from './seedRefills.js';
+import { seedLinking } from './seedLinking.js';
 
 // Deterministic demo data. Everything is fixed except the dates that must stay sensible next to "now": the
 // password dates, the end dates of expiring dependant links and the holiday windows of the pharmacy information
@@ -493,4 +494,5 @@ export function applySeed(db: SqliteDatabase, plan: SeedPlan): void {
   }
   seedPharmacyInfo(db, plan.now);
   seedRefills(db, plan.now);
+  seedLinking(db, plan.now);
 }

@@ -3,6 +3,7 @@ import { requirePharmacy } from '../plugins/pharmacy.js';
 import accountRoutes from './account.js';
 import appInfoRoutes from './appInfo.js';
 import autoRefillsRoutes from './autoRefills.js';
+import linkingRoutes from './linking.js';
 import listsRoutes from './lists.js';
 import loginRoutes from './login.js';
 import passwordResetRoutes from './passwordReset.js';
@@ -36,6 +37,7 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(appInfoRoutes);
   await app.register(refillsRoutes);
   await app.register(autoRefillsRoutes);
+  await app.register(linkingRoutes);
 };
 
 export default api;
