@@ -31,12 +31,11 @@ async function openLinkScreen(page: Page): Promise<void> {
 
 /** Picks each answer in the identity question of the same place. */
 async function answer(page: Page, answers: string[]): Promise<void> {
-  const selects = shownPage(page).locator('.identity-questions ion-select');
-  await expect(selects).toHaveCount(answers.length);
+  const choosers = shownPage(page).locator('.identity-questions').getByRole('combobox');
+  await expect(choosers).toHaveCount(answers.length);
   for (const [index, text] of answers.entries()) {
-    await selects.nth(index).click();
-    await page.locator('ion-popover ion-select-popover').getByRole('radio', { name: text }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await choosers.nth(index).selectOption({ label: text });
+    await expect(choosers.nth(index).locator('option:checked')).toHaveText(text);
   }
 }
 
