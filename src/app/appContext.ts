@@ -41,6 +41,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     fetch: deps.fetch,
     pharmacy: profile.soapPharmacy,
     getToken: () => userService.GetUser(),
+    timeoutMs: settings.requestTimeoutMs,
     onUnauthorized() {
       userService.RemoveUser();
       screens.clear();

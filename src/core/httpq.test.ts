@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHttpq, query, ServiceFailure } from './httpq';
 
 interface Sent {
@@ -37,6 +37,7 @@ function setup(answer: (sent: Sent) => Response | Promise<Response>, token: stri
       session.token = false;
       session.homeShown++;
     },
+    timeoutMs: 45_000,
   });
   return { http, sent: f.sent, session };
 }
@@ -129,6 +130,53 @@ describe('$httpq answers', () => {
     );
     expect(order).toEqual(['caller saw token=false home=1']);
     expect(failure.Message).toBe('Authorization has been denied for this request.');
+  });
+});
+
+describe('$httpq time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const never = () => new Promise<Response>(() => undefined);
+  const stalledBody = () => new Response(new ReadableStream({ start: () => undefined }), { status: 200 });
+  it.each([
+    { name: 'no answer that ignores the abort', answer: never },
+    { name: 'headers but a body that never ends', answer: stalledBody },
+  ])('$name fails as no answer once the limit has passed, and not before', async ({ answer }) => {
+    vi.useFakeTimers();
+    const { http } = setup(answer);
+    let settled: unknown = 'pending';
+    const call = http.get('u').then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    void call.then((v) => (settled = v));
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await call;
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect((failure as ServiceFailure).status).toBe(0);
+  });
+
+  it('aborts the request it gives up on', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const http = createHttpq({
+      fetch: (_input: RequestInfo | URL, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return never();
+      },
+      pharmacy: 'p',
+      getToken: () => false,
+      onUnauthorized: () => undefined,
+      timeoutMs: 1_000,
+    });
+    const call = failureOf(http.get('u'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await call;
+    expect(signal?.aborted).toBe(true);
   });
 });
 

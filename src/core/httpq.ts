@@ -38,6 +38,11 @@ export interface HttpqDeps {
   getToken: () => string | false;
   /** Runs on a 401 answer before the caller's failure path: ends the session and shows the home screen. */
   onUnauthorized: () => void;
+  /**
+   * Milliseconds a request may take, answer body included, before it fails as no answer (status 0) and its
+   * caller's failure path runs: on a stalled connection a busy state must still end.
+   */
+  timeoutMs: number;
 }
 
 export function createHttpq(deps: HttpqDeps): Httpq {
@@ -49,15 +54,30 @@ export function createHttpq(deps: HttpqDeps): Httpq {
 
     let response: Response;
     let text: string;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced as well as signalled: a fetch that ignores the signal still cannot hold the caller past the limit.
+    const timeLimit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error('time limit'));
+      }, deps.timeoutMs);
+    });
     try {
-      response = await deps.fetch(address, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      text = await response.text();
+      response = await Promise.race([
+        deps.fetch(address, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: abort.signal,
+        }),
+        timeLimit,
+      ]);
+      text = await Promise.race([response.text(), timeLimit]);
     } catch {
       throw new ServiceFailure(0, {});
+    } finally {
+      clearTimeout(timer);
     }
 
     const parsed = parseObject(text);

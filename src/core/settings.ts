@@ -35,6 +35,11 @@ export interface BuildSettings {
   readonly benefitServicePhone: string;
   /** The state board of pharmacy named in the mail-order legal boxes. */
   readonly stateBoard: StateBoardDetails;
+  /**
+   * Milliseconds a service request may take before it fails as no answer, so a stalled connection ends every busy
+   * state with its failure message. Generous: the slowest operation answers in a few seconds.
+   */
+  readonly requestTimeoutMs: number;
   /** Client secret of the Android fingerprint prompt, from VITE_BIOMETRIC_CLIENT_SECRET; empty when unset. */
   readonly biometricClientSecret: string;
 }
@@ -60,5 +65,6 @@ export const buildSettings: BuildSettings = Object.freeze({
     phones: Object.freeze(['800-555-0170', '850-555-0171']),
     websiteUrl: 'https://pharmacy-board.state.example/',
   }),
+  requestTimeoutMs: 45_000,
   biometricClientSecret: import.meta.env.VITE_BIOMETRIC_CLIENT_SECRET ?? '',
 });

@@ -115,6 +115,7 @@ async function screen(
     pharmacy: 'fernhollow',
     getToken: () => 'token',
     onUnauthorized: () => undefined,
+    timeoutMs: 45_000,
   });
   t.ctx.refillsService = createRefillsService($httpq, t.ctx.configurationService);
   if (options.submit) t.service.on('POST /AccountInfo/Refills', options.submit);
