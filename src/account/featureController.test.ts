@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountRecord, DependantRecord, FeatureRecord } from '../core/accountTypes';
 import { createTestContext } from '../app/testing';
-import { featureController, rewriteFeatureUrl } from './featureController';
+import { featureController, linkTarget, rewriteFeatureUrl } from './featureController';
 
 const feature = (FeatureId: number, extra: Partial<FeatureRecord> = {}): FeatureRecord => ({
   FeatureId,
@@ -146,16 +146,34 @@ describe('building the tiles', () => {
     expect(unit.view.tiles.map((t) => unit.isWide(t))).toEqual([true, false, false, true, false]);
   });
 
-  it('a tile link naming an app screen moves there in the app', async () => {
-    const { unit, nav } = await menuFor({
+  it.each([
+    { name: 'an app screen moves there in the app', url: '#/refills', screen: 'app.refills', outside: [] },
+    { name: 'an unknown in-app address stays put', url: '#/nowhere', screen: 'app.features', outside: [] },
+    {
+      name: 'an https page opens outside the app',
+      url: 'https://portal.example.test/x',
+      screen: 'app.features',
+      outside: ['https://portal.example.test/x'],
+    },
+    {
+      name: 'an http page is no link',
+      url: 'http://portal.example.test/',
+      screen: 'app.features',
+      outside: [],
+    },
+    { name: 'a script address is no link', url: 'javascript:alert(1)', screen: 'app.features', outside: [] },
+    { name: 'a relative path is no link', url: '../elsewhere.html', screen: 'app.features', outside: [] },
+  ])('a tile link to $name', async ({ url, screen, outside }) => {
+    const { unit, nav, platform } = await menuFor({
       IsLinked: true,
-      Features: [
-        feature(1, { FeatureUrl: '#/refills' }),
-        feature(2, { FeatureUrl: 'https://example.test/' }),
-      ],
+      Features: [feature(1, { FeatureUrl: url })],
     });
-    expect(unit.open(unit.view.tiles[0]!)).toBe(true);
-    expect(nav.current()).toBe('app.refills');
-    expect(unit.open(unit.view.tiles[1]!)).toBe(false);
+    await nav.go('app.features');
+    const tile = unit.view.tiles[0]!;
+    expect(unit.hrefOf(tile) === undefined).toBe(linkTarget(tile.FeatureUrl).kind === 'none');
+    unit.open(tile);
+    await Promise.resolve();
+    expect(nav.current()).toBe(screen);
+    expect(platform.systemBrowser.opened).toEqual(outside);
   });
 });

@@ -39,6 +39,23 @@ export function routeOfLink(url: string): RouteName | undefined {
   return hash < 0 ? undefined : routeByAddress.get(url.slice(hash + 1).split('?')[0] ?? '');
 }
 
+/** Where a service link leads: an app screen, a web page outside the app, or nowhere (it is no link). */
+export type LinkTarget =
+  { kind: 'app'; route: RouteName | undefined } | { kind: 'outside' } | { kind: 'none' };
+
+/**
+ * The app's rule for links that come from the service: an in-app address ("#/…", after the tile rewrite) stays in
+ * the app — on its screen when it names one, else nowhere; an https address opens outside the app; anything else
+ * (http, a relative path, a script address) is not followed at all, so a service text can never take the app's
+ * own window elsewhere.
+ */
+export function linkTarget(url: string): LinkTarget {
+  const trimmed = url.trim();
+  if (trimmed.startsWith('#/')) return { kind: 'app', route: routeOfLink(trimmed) };
+  if (/^https:\/\/[^/?#\s]+/i.test(trimmed)) return { kind: 'outside' };
+  return { kind: 'none' };
+}
+
 /**
  * The feature menu, built anew on every entry from the stored account record. The tiles' pictures, visibility and
  * rewritten links are stored back with the record; the full-width marks are made afterwards and are not stored.
@@ -70,15 +87,18 @@ export function featureController(ctx: AppContext) {
     ready,
     region: regionController(ctx),
     isWide: (tile: FeatureRecord) => tile.FeatureClass.endsWith(' wide'),
+    /** The address the tile's link shows; none for a link the app would not follow. */
+    hrefOf: (tile: FeatureRecord): string | undefined =>
+      linkTarget(tile.FeatureUrl).kind === 'none' ? undefined : tile.FeatureUrl,
     /**
-     * A tile link that names an app screen moves there in the app; true when it did, so the page can keep the browser
-     * from following the link as well.
+     * Follows a tile link by the app's link rule (`linkTarget`). The app does all the following itself, so the page
+     * always keeps the browser from following the link too.
      */
-    open(tile: FeatureRecord): boolean {
-      const target = routeOfLink(tile.FeatureUrl);
-      if (!target) return false;
-      void ctx.nav.go(target);
-      return true;
+    open(tile: FeatureRecord): void {
+      const target = linkTarget(tile.FeatureUrl);
+      if (target.kind === 'app' && target.route) void ctx.nav.go(target.route);
+      else if (target.kind === 'outside')
+        ctx.platform.systemBrowser.open(tile.FeatureUrl).catch(() => undefined);
     },
   };
 }

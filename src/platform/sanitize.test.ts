@@ -36,6 +36,12 @@ describe('sanitizeHtml', () => {
       html: '<a href="data:text/html,<script>alert(1)</script>">x</a>',
       clean: '<a>x</a>',
     },
+    { name: 'a plain http link', html: '<a href="http://a.example/">x</a>', clean: '<a>x</a>' },
+    {
+      name: 'a window target on an in-app link',
+      html: '<a href="#/app/refills" target="_top">x</a>',
+      clean: '<a href="#/app/refills">x</a>',
+    },
     { name: 'relative link that would leave the app', html: '<a href="page.html">x</a>', clean: '<a>x</a>' },
     {
       name: 'iframe with srcdoc',
@@ -57,9 +63,9 @@ describe('sanitizeHtml', () => {
     { name: 'input field', html: '<input name="pw" autofocus onfocus="alert(1)">', clean: '' },
     { name: 'id and name (DOM clobbering)', html: '<p id="x" name="y" data-a="1">p</p>', clean: '<p>p</p>' },
     {
-      name: 'link target other than a new window',
+      name: 'link target other than a new window (a web page opens in one of its own)',
       html: '<a href="https://a.example" target="_top">x</a>',
-      clean: '<a href="https://a.example">x</a>',
+      clean: '<a href="https://a.example" target="_blank" rel="noopener noreferrer">x</a>',
     },
   ])('removes $name', ({ html, clean }) => {
     expect(sanitizeHtml(html)).toBe(clean);
@@ -79,7 +85,8 @@ describe('sanitizeHtml', () => {
     {
       name: 'an https link',
       html: '<a href="https://pharmacy.example/faq?q=1&amp;r=2">FAQ</a>',
-      clean: '<a href="https://pharmacy.example/faq?q=1&amp;r=2">FAQ</a>',
+      clean:
+        '<a href="https://pharmacy.example/faq?q=1&amp;r=2" target="_blank" rel="noopener noreferrer">FAQ</a>',
     },
     {
       name: 'telephone, mail and in-app links',

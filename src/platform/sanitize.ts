@@ -50,8 +50,9 @@ const CONFIG: Config = {
   ],
   ALLOWED_ATTR: ['href', 'title', 'target', 'colspan', 'rowspan', 'class'],
   ALLOW_DATA_ATTR: false,
-  // Web, mail and telephone addresses, and the app's own "#/..." routes; nothing else may be a link.
-  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|#)/i,
+  // Secure web, mail and telephone addresses, and the app's own "#/..." routes; nothing else may be a link (a plain
+  // http page is not followed either).
+  ALLOWED_URI_REGEXP: /^(?:(?:https|mailto|tel):|#)/i,
   // DOMPurify holds every attribute outside its URI-safe list to the pattern above; these are no links.
   ADD_URI_SAFE_ATTR: ['title', 'target', 'colspan', 'rowspan', 'class'],
 };
@@ -76,6 +77,9 @@ function purifier(): DOMPurify {
     else data.attrValue = kept.join(' ');
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
+    // A web page leaves the app: it opens in a window of its own, never in the app's.
+    if (node.tagName === 'A' && /^https:/i.test(node.getAttribute('href') ?? ''))
+      node.setAttribute('target', '_blank');
     if (!node.hasAttribute('target')) return;
     // A link may open a new window but never hand that window a reference back to the app.
     if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');

@@ -234,6 +234,16 @@ export interface InAppBrowser {
   open(url: string): Promise<void>;
 }
 
+/**
+ * The phone's own browser, for pages that leave the app (outside portals, service links to other sites).
+ * - native: the system browser, through @capacitor/inappbrowser.
+ * - web: a new tab that gets no reference back to the app (`noopener`).
+ * Only http(s) addresses open; anything else rejects.
+ */
+export interface SystemBrowser {
+  open(url: string): Promise<void>;
+}
+
 /** Kind of a transient notice. */
 export type NoticeKind = 'success' | 'error';
 
@@ -277,6 +287,7 @@ export interface Platform {
   reminders: Reminders;
   calendar: PhoneCalendar;
   inAppBrowser: InAppBrowser;
+  systemBrowser: SystemBrowser;
   overlays: Overlays;
   clock: Clock;
 }

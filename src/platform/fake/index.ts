@@ -54,6 +54,8 @@ export type FakePlatform = Platform & {
   secure: FakeSecureStorage;
   biometrics: FakeBiometrics;
   inAppBrowser: FakeInAppBrowser;
+  /** The phone's own browser: records what was opened, like the in-app one. */
+  systemBrowser: FakeInAppBrowser;
   lifecycle: FakeLifecycle;
   network: FakeNetwork;
   keyboard: FakeKeyboard;
@@ -73,6 +75,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     secure: createFakeSecureStorage(options.secureOpenFails ?? false),
     biometrics: createFakeBiometrics(options.biometry ?? null),
     inAppBrowser: createFakeInAppBrowser(),
+    systemBrowser: createFakeInAppBrowser(),
     lifecycle: createFakeLifecycle(name),
     network: createFakeNetwork(options.connected ?? true),
     keyboard: createFakeKeyboard(),

@@ -1,4 +1,4 @@
-import type { InAppBrowser } from '../types';
+import type { InAppBrowser, SystemBrowser } from '../types';
 import { assertWebAddress } from '../browserAddress';
 import { inAppBrowserModule } from './plugins';
 
@@ -21,6 +21,17 @@ export function createNativeInAppBrowser(): InAppBrowser {
           android: { ...DefaultWebViewOptions.android, hardwareBack: true },
         },
       });
+    },
+  };
+}
+
+/** The phone's own browser app. */
+export function createNativeSystemBrowser(): SystemBrowser {
+  return {
+    async open(url) {
+      assertWebAddress(url);
+      const { InAppBrowser, DefaultSystemBrowserOptions } = await inAppBrowserModule();
+      await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions });
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Platform } from '../types';
 import { createNativeBiometrics } from './biometrics';
-import { createNativeInAppBrowser } from './browser';
+import { createNativeInAppBrowser, createNativeSystemBrowser } from './browser';
 import { createNativeKeyValue } from './keyValue';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativeNetwork } from './network';
@@ -19,6 +19,7 @@ export function createNativeServices(
     secure: createNativeSecureStorage(),
     biometrics: createNativeBiometrics(),
     inAppBrowser: createNativeInAppBrowser(),
+    systemBrowser: createNativeSystemBrowser(),
     lifecycle: createNativeLifecycle(platform),
     network: createNativeNetwork(),
     keyboard: createNativeKeyboard(),

@@ -1,4 +1,4 @@
-import type { InAppBrowser } from '../types';
+import type { InAppBrowser, SystemBrowser } from '../types';
 import { assertWebAddress } from '../browserAddress';
 
 /** A browser has no in-app browser: the page opens in a new window that gets no reference back to the app. */
@@ -13,3 +13,6 @@ export const webInAppBrowser: InAppBrowser = {
     return Promise.resolve();
   },
 };
+
+/** On the web, leaving the app and staying in it look alike: a new tab without a reference back. */
+export const webSystemBrowser: SystemBrowser = webInAppBrowser;

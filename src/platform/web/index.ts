@@ -1,6 +1,6 @@
 import type { Platform, PlatformName } from '../types';
 import { createWebBiometrics } from './biometrics';
-import { webInAppBrowser } from './browser';
+import { webInAppBrowser, webSystemBrowser } from './browser';
 import { createWebKeyValue } from './keyValue';
 import { createWebLifecycle } from './lifecycle';
 import { createWebNetwork } from './network';
@@ -19,6 +19,7 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
     secure: createWebSecureStorage(),
     biometrics: createWebBiometrics({ keyValue }),
     inAppBrowser: webInAppBrowser,
+    systemBrowser: webSystemBrowser,
     lifecycle: createWebLifecycle(platform),
     network: createWebNetwork(),
     keyboard: webKeyboard,
