@@ -8,6 +8,9 @@ import {
   EVENT_MINUTES,
   eventRowText,
   nextReminderId,
+  PICKER_MINUTES,
+  PICKER_START,
+  pickerTime,
   REMINDER_CALENDAR,
   REMINDER_LOCATION,
   reminderRowText,
@@ -86,6 +89,10 @@ export function localNotificationController(ctx: AppContext) {
     view.events.map((e) => ({ text: eventRowText(e.message), time: timeOutput(e.at) })),
   );
   const chosenText = computed(() => (view.time ? timeOutput(Math.floor(view.time.getTime() / 1000)) : ''));
+  function setTime(hour: number, minute: number): void {
+    view.time = chosenTime(ctx.clock.now(), hour, minute);
+  }
+
   const canSchedule = computed(() => view.time !== undefined && !view.scheduling);
 
   async function readEvents(): Promise<void> {
@@ -220,8 +227,18 @@ export function localNotificationController(ctx: AppContext) {
       view.message = text;
     },
     /** The picker was confirmed with this time of day. */
-    setTime(hour: number, minute: number): void {
-      view.time = chosenTime(ctx.clock.now(), hour, minute);
+    setTime,
+    /** Where the picker opens (2:00 pm today), as its ISO value, and the minutes it offers. */
+    pickerValue(): string {
+      const start = chosenTime(ctx.clock.now(), PICKER_START.hour, PICKER_START.minute);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}T${pad(start.getHours())}:00:00`;
+    },
+    pickerMinutes: PICKER_MINUTES.join(','),
+    /** The picker's confirmed value; one that holds no time changes nothing. */
+    pick(value: unknown): void {
+      const time = pickerTime(value);
+      if (time) setTime(time.hour, time.minute);
     },
     schedule,
     cancel,

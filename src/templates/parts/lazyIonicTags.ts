@@ -11,4 +11,8 @@ export const lazyIonicTags: ReadonlySet<string> = new Set([
   'ion-modal',
   'ion-popover',
   'ion-textarea',
+  'ion-item-sliding',
+  'ion-item-options',
+  'ion-item-option',
+  'ion-datetime',
 ]);
