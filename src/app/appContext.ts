@@ -36,7 +36,15 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   const { profile, settings, platform, nav } = deps;
   const userService = await createUserService(platform.keyValue, platform.secure);
   const configurationService = createConfigurationService(profile, settings);
-  const screens = createScreenRegistry(() => ctx, deps.loadUnit ?? loadUnit);
+  const registry = createScreenRegistry(() => ctx, deps.loadUnit ?? loadUnit);
+  const screens: typeof registry = {
+    ...registry,
+    // Discarded screens take their open sheets with them, before their pages go.
+    clear() {
+      void platform.overlays.closeSheets();
+      registry.clear();
+    },
+  };
   const $httpq = createHttpq({
     fetch: deps.fetch,
     pharmacy: profile.soapPharmacy,

@@ -1,5 +1,18 @@
 import type { Overlays } from './types';
 
+/** The overlays a screen opens inline; alerts and the loading overlay belong to the app and close by themselves. */
+const sheetSelector = 'ion-modal, ion-popover, ion-action-sheet, ion-picker, ion-picker-legacy';
+
+/** Dismisses every presented sheet, popover and picker; needs no overlay component loaded. */
+export async function closeOpenSheets(root: ParentNode = document): Promise<void> {
+  const open = Array.from(
+    root.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(sheetSelector),
+  );
+  await Promise.all(
+    open.map((overlay) => (overlay.dismiss ? overlay.dismiss().catch(() => false) : Promise.resolve(false))),
+  );
+}
+
 /**
  * Overlays whose implementation (the alert, toast and loading components and the HTML sanitiser) loads on first
  * use instead of with the first screen; `preload` fetches it once the app is idle, so the first popup does not wait.
@@ -18,5 +31,6 @@ export function createLazyOverlays(load: () => Promise<Overlays>): Overlays & { 
       show: async () => (await impl()).loading.show(),
       hide: async () => (await impl()).loading.hide(),
     },
+    closeSheets: () => closeOpenSheets(),
   };
 }

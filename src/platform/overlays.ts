@@ -5,6 +5,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import './overlays.css';
+import { closeOpenSheets } from './lazyOverlays';
 import { escapeHtml, sanitizeHtml } from './sanitize';
 import type { NoticeKind, Overlays } from './types';
 
@@ -113,5 +114,6 @@ export function createIonicOverlays(controllers: OverlayControllers = ionicContr
         return hiding;
       },
     },
+    closeSheets: () => closeOpenSheets(),
   };
 }

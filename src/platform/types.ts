@@ -262,6 +262,11 @@ export interface Overlays {
   notice(kind: NoticeKind, html: string): Promise<void>;
   /** The loading overlay: a dimmed backdrop shown at once. `hide` also covers a `show` still opening. */
   loading: { show(): Promise<void>; hide(): Promise<void> };
+  /**
+   * Closes every sheet, popover and picker the screens opened, for screens about to be discarded (sign-out, an ended
+   * session): an overlay outlives the page that opened it and would stay on top, out of reach of anything.
+   */
+  closeSheets(): Promise<void>;
 }
 
 /** Time and timers, injectable so that tests can run them on a fake clock. */

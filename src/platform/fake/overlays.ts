@@ -22,6 +22,8 @@ export interface FakeOverlays extends Overlays {
   readonly loadingVisible: boolean;
   /** Every show/hide call of the loading overlay, in order (also the ones without effect). */
   readonly loadingLog: Array<'show' | 'hide'>;
+  /** How often the screens' sheets were closed. */
+  readonly sheetsClosed: number;
 }
 
 export function createFakeOverlays(autoClose = false): FakeOverlays {
@@ -29,6 +31,7 @@ export function createFakeOverlays(autoClose = false): FakeOverlays {
   const waiting: Array<{ entry: ShownOverlay; close: () => void }> = [];
   const loadingLog: Array<'show' | 'hide'> = [];
   let loadingVisible = false;
+  let sheetsClosed = 0;
 
   function dialog(entry: ShownOverlay): Promise<void> {
     shown.push(entry);
@@ -52,6 +55,10 @@ export function createFakeOverlays(autoClose = false): FakeOverlays {
       return loadingVisible;
     },
     loadingLog,
+    get sheetsClosed() {
+      return sheetsClosed;
+    },
+    closeSheets: () => promised(() => void sheetsClosed++),
     popup: (title, html) => dialog({ kind: 'popup', title, html }),
     message: (html) => dialog({ kind: 'message', html }),
     systemAlert: (text) => dialog({ kind: 'systemAlert', html: text }),
