@@ -54,6 +54,17 @@ const changeBodies = (t: Awaited<ReturnType<typeof expiredHome>>) =>
   t.service.sent.filter((s) => s.operation === 'POST /ChangePasswordSecure').map((s) => s.body);
 
 describe('expired password', () => {
+  it('a second tap while the change runs sends nothing more, and the form is free again afterwards', async () => {
+    const t = await expiredHome({ body: { StatusCode: 'SUCCESS', StatusMessage: '' } });
+    const first = t.unit.expired.submit();
+    expect(t.unit.expired.view.busy).toBe(true);
+    await t.unit.expired.submit();
+    await first;
+    expect(changeBodies(t)).toHaveLength(1);
+    expect(t.service.sent.filter((s) => s.operation === 'POST /Login')).toHaveLength(2);
+    expect(t.unit.expired.view.busy).toBe(false);
+  });
+
   it('a successful change signs in with the new password and lands on the feature menu', async () => {
     const t = await expiredHome({ body: { StatusCode: 'SUCCESS', StatusMessage: '' } });
     expect(t.unit.expired.rules.confirm.valid.value).toBe(false);

@@ -32,7 +32,20 @@ export function passwordExpiredController(ctx: AppContext, signIn: ExpiredSignIn
     ),
   }))!;
 
+  // Busy from the tap until the change and the sign-in after it have ended: a second tap sends nothing.
+  const view = reactive({ busy: false });
+
   async function submit(): Promise<void> {
+    if (view.busy) return;
+    view.busy = true;
+    try {
+      await change();
+    } finally {
+      view.busy = false;
+    }
+  }
+
+  async function change(): Promise<void> {
     const old = signIn.refusedCredentials();
     const newPassword = form.newPassword;
     let answer: Partial<Envelope>;
@@ -67,6 +80,7 @@ export function passwordExpiredController(ctx: AppContext, signIn: ExpiredSignIn
 
   return {
     form,
+    view,
     rules,
     submit,
     dispose: () => scope.stop(),
