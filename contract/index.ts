@@ -9,3 +9,4 @@ export * from './credentials.js';
 export * from './testing.js';
 export * from './refills.js';
 export * from './linking.js';
+export * from './reports.js';

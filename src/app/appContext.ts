@@ -7,6 +7,7 @@ import { createStatesService } from '../services/statesService';
 import { createFeatureService } from '../services/featureService';
 import { createPharmacyInfoService } from '../services/pharmacyInfoService';
 import { createAutoRefillService, createRefillsService } from '../services/refillsService';
+import { createReportService } from '../services/reportService';
 import { experationBannerController } from '../shell/experationBannerController';
 import { createSecureStorageSvc } from '../services/SecureStorageSvc';
 import { createPatientLinkService } from '../services/patientLinkService';
@@ -70,6 +71,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     refillsService: createRefillsService($httpq, configurationService),
     autoRefillService: createAutoRefillService($httpq, configurationService),
     patientLinkService: createPatientLinkService($httpq, configurationService),
+    reportService: createReportService($httpq, configurationService),
     experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
     SecureStorageSvc: createSecureStorageSvc(platform),
     state: createAppState(),

@@ -44,6 +44,7 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.reports': {
     page: () => import('../templates/reports.vue'),
+    unit: () => import('../reports/reportController').then((m) => m.reportController),
   },
   'app.pharmacy-lookup': {
     page: () => import('../templates/pharmacy-lookup.vue'),

@@ -244,6 +244,45 @@ export interface SystemBrowser {
   open(url: string): Promise<void>;
 }
 
+/** One print job: the name the print service shows and a whole HTML document to lay out. */
+export interface PrintJob {
+  name: string;
+  html: string;
+}
+
+/**
+ * The phone's print service for formatted content.
+ * - native: @capgo/capacitor-printer's HTML printing (the Android web view's `window.print` does nothing).
+ * - web: a hidden frame holding only the job's document, printed with the browser's print dialog, so that the app
+ *   around it is never printed. The frame stays until the next job (browsers print it after `print()` returns).
+ * `available` is false where neither exists. A job failing inside the print service is not reported.
+ */
+export interface Printer {
+  available(): Promise<boolean>;
+  print(job: PrintJob): Promise<void>;
+}
+
+/** A downloaded document, kept where the platform put it until it is opened. */
+export interface SavedDocument {
+  fileName: string;
+  /** Where it lies: a file address on the phone, an object address in the browser. */
+  location: string;
+}
+
+/**
+ * Downloading a document and opening it with the phone's viewer.
+ * - native: @capacitor/file-transfer into the app's cache directory (on iOS and on Android, where the shared external
+ *   storage is closed to apps on current versions), opened with @capacitor-community/file-opener by content type.
+ *   A later download of the same name overwrites the file.
+ * - web: the document is fetched and opened in a new tab from an object address (or saved by the browser when it
+ *   blocks the tab).
+ * `download` rejects when the document cannot be fetched or saved; `open` when no viewer takes it.
+ */
+export interface DocumentFiles {
+  download(url: string, fileName: string): Promise<SavedDocument>;
+  open(document: SavedDocument, contentType: string): Promise<void>;
+}
+
 /** Kind of a transient notice. */
 export type NoticeKind = 'success' | 'error';
 
@@ -293,6 +332,8 @@ export interface Platform {
   calendar: PhoneCalendar;
   inAppBrowser: InAppBrowser;
   systemBrowser: SystemBrowser;
+  printer: Printer;
+  documents: DocumentFiles;
   overlays: Overlays;
   clock: Clock;
 }

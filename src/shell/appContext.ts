@@ -5,6 +5,7 @@ import type { StatesService } from '../services/statesService';
 import type { FeatureService } from '../services/featureService';
 import type { PharmacyInfoService } from '../services/pharmacyInfoService';
 import type { AutoRefillService, RefillsService } from '../services/refillsService';
+import type { ReportService } from '../services/reportService';
 import type { SecureStorageSvc } from '../services/SecureStorageSvc';
 import type { PatientLinkService } from '../services/patientLinkService';
 import type { AppState } from '../core/appState';
@@ -36,6 +37,7 @@ export interface AppContext {
   refillsService: RefillsService;
   autoRefillService: AutoRefillService;
   patientLinkService: PatientLinkService;
+  reportService: ReportService;
   /** The password-expiry banner: lives as long as the shell, recomputed at the start of every change of screen. */
   experationBanner: ExperationBanner;
   SecureStorageSvc: SecureStorageSvc;

@@ -14,6 +14,7 @@ import type { SqliteDatabase } from './database.js';
 import { seedPharmacyInfo } from './seedPharmacyInfo.js';
 import { seedRefills } from './seedRefills.js';
 import { seedLinking } from './seedLinking.js';
+import { seedReports } from './seedReports.js';
 
 // Deterministic demo data. Everything is fixed except the dates that must stay sensible next to "now": the
 // password dates, the end dates of expiring dependant links and the holiday windows of the pharmacy information
@@ -495,4 +496,5 @@ export function applySeed(db: SqliteDatabase, plan: SeedPlan): void {
   seedPharmacyInfo(db, plan.now);
   seedRefills(db, plan.now);
   seedLinking(db, plan.now);
+  seedReports(db, plan.now);
 }

@@ -9,6 +9,7 @@ import loginRoutes from './login.js';
 import passwordResetRoutes from './passwordReset.js';
 import refillsRoutes from './refills.js';
 import registrationRoutes from './registration.js';
+import reportsRoutes from './reports.js';
 
 /** Every operation of the patient web service lives under this path. */
 export const basePath = '/v19.0';
@@ -38,6 +39,7 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(refillsRoutes);
   await app.register(autoRefillsRoutes);
   await app.register(linkingRoutes);
+  await app.register(reportsRoutes);
 };
 
 export default api;

@@ -16,6 +16,7 @@ import {
 } from './device';
 import { createFakeOverlays, type FakeOverlays } from './overlays';
 import { createFakeCalendar, createFakeReminders, type FakeCalendar, type FakeReminders } from './reminders';
+import { createFakeDocuments, createFakePrinter, type FakeDocuments, type FakePrinter } from './printing';
 import {
   createFakeKeyValue,
   createFakeSecureStorage,
@@ -31,6 +32,7 @@ export type { FakeKeyboard, FakeLifecycle, FakeNetwork, FakeNotifications, FakeS
 export { createFakeOverlays, type FakeOverlays, type ShownOverlay } from './overlays';
 export type { FakeCalendar, FakeReminders } from './reminders';
 export { repairNodeNameForSanitizer } from './happyDom';
+export type { FakeDocuments, FakePrinter } from './printing';
 export type { FakeKeyValue, FakeSecureStorage } from './storage';
 
 export interface FakePlatformOptions {
@@ -56,6 +58,8 @@ export type FakePlatform = Platform & {
   inAppBrowser: FakeInAppBrowser;
   /** The phone's own browser: records what was opened, like the in-app one. */
   systemBrowser: FakeInAppBrowser;
+  printer: FakePrinter;
+  documents: FakeDocuments;
   lifecycle: FakeLifecycle;
   network: FakeNetwork;
   keyboard: FakeKeyboard;
@@ -76,6 +80,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     biometrics: createFakeBiometrics(options.biometry ?? null),
     inAppBrowser: createFakeInAppBrowser(),
     systemBrowser: createFakeInAppBrowser(),
+    printer: createFakePrinter(),
+    documents: createFakeDocuments(),
     lifecycle: createFakeLifecycle(name),
     network: createFakeNetwork(options.connected ?? true),
     keyboard: createFakeKeyboard(),

@@ -1,6 +1,8 @@
 import type { Platform } from '../types';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeInAppBrowser, createNativeSystemBrowser } from './browser';
+import { createNativeDocuments } from './documents';
+import { createNativePrinter } from './printer';
 import { createNativeKeyValue } from './keyValue';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativeNetwork } from './network';
@@ -20,6 +22,8 @@ export function createNativeServices(
     biometrics: createNativeBiometrics(),
     inAppBrowser: createNativeInAppBrowser(),
     systemBrowser: createNativeSystemBrowser(),
+    printer: createNativePrinter(),
+    documents: createNativeDocuments(),
     lifecycle: createNativeLifecycle(platform),
     network: createNativeNetwork(),
     keyboard: createNativeKeyboard(),

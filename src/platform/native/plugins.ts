@@ -30,3 +30,9 @@ export const localNotificationsPlugin = lazy(
 export const biometricAuthModule = lazy(() => import('@aparajita/capacitor-biometric-auth'));
 export const inAppBrowserModule = lazy(() => import('@capacitor/inappbrowser'));
 export const calendarModule = lazy(() => import('@ebarooni/capacitor-calendar'));
+export const printerPlugin = lazy(async () => (await import('@capgo/capacitor-printer')).Printer);
+export const fileTransferPlugin = lazy(async () => (await import('@capacitor/file-transfer')).FileTransfer);
+export const filesystemModule = lazy(() => import('@capacitor/filesystem'));
+export const fileOpenerPlugin = lazy(
+  async () => (await import('@capacitor-community/file-opener')).FileOpener,
+);

@@ -1,6 +1,8 @@
 import type { Platform, PlatformName } from '../types';
 import { createWebBiometrics } from './biometrics';
 import { webInAppBrowser, webSystemBrowser } from './browser';
+import { webDocuments } from './documents';
+import { webPrinter } from './printer';
 import { createWebKeyValue } from './keyValue';
 import { createWebLifecycle } from './lifecycle';
 import { createWebNetwork } from './network';
@@ -20,6 +22,8 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
     biometrics: createWebBiometrics({ keyValue }),
     inAppBrowser: webInAppBrowser,
     systemBrowser: webSystemBrowser,
+    printer: webPrinter,
+    documents: webDocuments,
     lifecycle: createWebLifecycle(platform),
     network: createWebNetwork(),
     keyboard: webKeyboard,

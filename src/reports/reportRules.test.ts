@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import type { AccountRecord } from '../core/accountTypes';
+import { SerializeDate } from '../core/configurationService';
+import {
+  DateOptions,
+  formatAmount,
+  formatReportDate,
+  presetRange,
+  reportDocument,
+  reportPatients,
+  reportRequest,
+  typedDate,
+} from './reportRules';
+
+// Runs under two zones (west and east of UTC): the start date sent is the UTC date of local midnight.
+const east = new Date(2025, 0, 1).getTimezoneOffset() < 0;
+
+describe('report request dates', () => {
+  // 15 March 2025, 10:30 local time.
+  const now = new Date(2025, 2, 15, 10, 30);
+  const body = (preset: typeof DateOptions.LastYear | typeof DateOptions.YearToDate) =>
+    reportRequest(presetRange(preset, now), 'LT', SerializeDate);
+
+  it.each([
+    {
+      name: 'year to date starts on 1 January (31 December in UTC east of it)',
+      preset: DateOptions.YearToDate,
+      start: east ? '2024-12-31' : '2025-01-01',
+      end: new Date(Date.UTC(2025, 2, now.getUTCDate(), 23, 59, 59)).toISOString(),
+    },
+    {
+      name: 'last year spans the previous calendar year',
+      preset: DateOptions.LastYear,
+      start: east ? '2023-12-31' : '2024-01-01',
+      // Local midnight keeps its UTC hour in the serialisation; only minutes and seconds move.
+      end: (() => {
+        const d = new Date(2024, 11, 31);
+        d.setUTCMinutes(59, 59);
+        return d.toISOString();
+      })(),
+    },
+  ] as const)('$name', ({ preset, start, end }) => {
+    expect(body(preset)).toEqual({ StartDate: start, EndDate: end, OrderBy: '', LinkTokens: ['LT'] });
+  });
+
+  it('leaves the kept range unchanged when serialising its end', () => {
+    const range = presetRange(DateOptions.YearToDate, now);
+    reportRequest(range, 'LT', SerializeDate);
+    expect(range.end.getTime()).toBe(now.getTime());
+  });
+
+  it.each([
+    ['2025-03-05', new Date(2025, 2, 5)],
+    ['2025-02-30', undefined],
+    ['', undefined],
+    ['03/05/2025', undefined],
+  ])('reads the typed date %j', (text, date) => {
+    expect(typedDate(text)).toEqual(date);
+  });
+});
+
+describe('report display formats', () => {
+  it.each([
+    [1234.5, '1,234.50'],
+    [0, '0.00'],
+    [1250.755, '1,250.76'],
+    [1234567.891, '1,234,567.89'],
+    [undefined, ''],
+    [Number.NaN, ''],
+  ])('amount %j shows as %j', (amount, text) => {
+    expect(formatAmount(amount)).toBe(text);
+  });
+
+  it.each([
+    ['2024-03-05T00:00:00', '03/5/2024'],
+    ['2024-12-25T23:30:00', '12/25/2024'],
+    ['2024-11-19', '11/19/2024'],
+    ['not a date', ''],
+    ['', ''],
+  ])('date %j shows as %j', (text, shown) => {
+    expect(formatReportDate(text)).toBe(shown);
+  });
+});
+
+describe('report patients', () => {
+  const dependant = (FirstName: string, over: Record<string, unknown> = {}) => ({
+    FirstName,
+    LastName: 'Doe',
+    LinkToken: `LT-${FirstName}`,
+    DependantClass: 'AUTHORIZED_BY_PATIENT',
+    CanRunReports: true,
+    ...over,
+  });
+  const record = (LinkToken: string, Dependants: unknown[]) =>
+    ({ FirstName: 'Jane', LastName: 'Doe', LinkToken, Dependants }) as unknown as AccountRecord;
+
+  it('puts the linked holder first and leaves out blocked, account-less and report-less dependants', () => {
+    const list = reportPatients(
+      record('LT-Jane', [
+        dependant('Emma'),
+        dependant('Henry', { DependantClass: 'BLOCKED_BY_PATIENT' }),
+        dependant('Lucy', { DependantClass: 'PATIENT_NEEDS_ACCOUNT' }),
+        dependant('Walt', { CanRunReports: false }),
+        dependant('Sam', { CanRunReports: undefined }),
+      ]),
+    );
+    expect(list).toEqual([
+      { Name: 'JANE DOE', LinkToken: 'LT-Jane' },
+      { Name: 'EMMA DOE', LinkToken: 'LT-Emma' },
+      { Name: 'SAM DOE', LinkToken: 'LT-Sam' },
+    ]);
+  });
+
+  it('lists only the dependants of an unlinked holder, and nobody when none may be reported on', () => {
+    expect(reportPatients(record('', [dependant('Oscar')]))).toEqual([
+      { Name: 'OSCAR DOE', LinkToken: 'LT-Oscar' },
+    ]);
+    expect(reportPatients(record('', [dependant('Walt', { CanRunReports: false })]))).toEqual([]);
+  });
+});
+
+describe('report print document', () => {
+  it('carries the heading and every record, with service texts escaped', () => {
+    const html = reportDocument({
+      heading: {
+        title: 'Prescription History for:',
+        name: 'Jane Doe',
+        from: '01/1/2025',
+        through: '03/15/2025',
+      },
+      blocks: [{ patient: 'Jane <b>Doe</b>', lines: [['Drug: ', 'A & B']] }],
+    });
+    expect(html).toContain('<title>Document.html</title>');
+    expect(html).toContain('from 01/1/2025 through 03/15/2025');
+    expect(html).toContain('Patient: Jane &#60;b&#62;Doe&#60;/b&#62;');
+    expect(html).toContain('Drug: A &#38; B');
+  });
+});

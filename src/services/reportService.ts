@@ -1,0 +1,23 @@
+import type { ConfigurationService } from '../core/configurationService';
+import type { Httpq } from '../core/httpq';
+import type { ComprehensiveReportAnswer, FinancialReportAnswer, ReportRequest } from '../core/types/reports';
+
+/** Answers as they may arrive: a refusal or a fault can leave any field out. */
+export type ReportAnswer<T> = Partial<T>;
+
+export function createReportService(http: Httpq, config: ConfigurationService) {
+  return {
+    GetComprehensiveReport: (request: ReportRequest) =>
+      http.post<ReportAnswer<ComprehensiveReportAnswer>>(
+        config.BaseUrl + '/AccountInfo/Reports/Comprehensive',
+        request,
+      ),
+    GetFinancialReport: (request: ReportRequest) =>
+      http.post<ReportAnswer<FinancialReportAnswer>>(
+        config.BaseUrl + '/AccountInfo/Reports/Financial',
+        request,
+      ),
+  };
+}
+
+export type ReportService = ReturnType<typeof createReportService>;
