@@ -6,6 +6,7 @@ import { createRepositories, type SandboxContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { prepareDatabase } from './db/setup.js';
 import errors, { frameworkErrors } from './plugins/errors.js';
+import openApi from './plugins/openapi.js';
 import session from './plugins/session.js';
 import testMode from './plugins/testMode.js';
 import webApp from './plugins/webApp.js';
@@ -121,6 +122,7 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   });
 
   await app.register(errors);
+  await app.register(openApi, { basePath });
   await app.register(session);
   await app.register(cors, {
     origin: settings.corsOrigins,
