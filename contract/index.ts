@@ -10,3 +10,4 @@ export * from './testing.js';
 export * from './refills.js';
 export * from './linking.js';
 export * from './reports.js';
+export * from './accountSettings.js';

@@ -11,6 +11,7 @@ import { createReportService } from '../services/reportService';
 import { experationBannerController } from '../shell/experationBannerController';
 import { createSecureStorageSvc } from '../services/SecureStorageSvc';
 import { createPatientLinkService } from '../services/patientLinkService';
+import { createBrenlowNotificationsService } from '../services/brenlowNotificationsService';
 import { createAppState } from '../core/appState';
 import { createConfigurationService } from '../core/configurationService';
 import { createEventChannel } from '../core/events';
@@ -72,6 +73,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     autoRefillService: createAutoRefillService($httpq, configurationService),
     patientLinkService: createPatientLinkService($httpq, configurationService),
     reportService: createReportService($httpq, configurationService),
+    brenlowNotificationsService: createBrenlowNotificationsService($httpq, configurationService),
     experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
     SecureStorageSvc: createSecureStorageSvc(platform),
     state: createAppState(),

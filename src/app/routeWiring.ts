@@ -21,15 +21,19 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.my-account': {
     page: () => import('../templates/account.vue'),
+    unit: () => import('../account/accountController').then((m) => m.accountController),
   },
   'app.personal-information': {
     page: () => import('../templates/personalInformation.vue'),
+    unit: () =>
+      import('../account/personalInformationController').then((m) => m.personalInformationController),
   },
   'app.change-password': {
     page: () => import('../templates/securityInformation.vue'),
   },
   'app.credit-card': {
     page: () => import('../templates/billingInformation.vue'),
+    unit: () => import('../account/creditCardScreen').then((m) => m.creditCardScreen),
   },
   'app.request-card': {
     page: () => import('../templates/request-card.vue'),

@@ -1,11 +1,13 @@
 import type { ConfigurationService } from '../core/configurationService';
-import type { Httpq } from '../core/httpq';
+import { query, type Httpq } from '../core/httpq';
 import type { AccountRecord, Envelope, SecurityQuestionRecord } from '../core/accountTypes';
 import type {
   ChangePasswordSecureAnswer,
   ChangePasswordSecureBody,
   CreateNewAccountAnswer,
   CreateNewAccountBody,
+  EditSecurityInfoBody,
+  SecurityInfoAnswer,
   ResetPasswordQuestionAnswer,
   ResetPasswordQuestionBody,
   ResetPasswordRequestAnswer,
@@ -16,6 +18,13 @@ import type {
 export type NewAccountBody = CreateNewAccountBody;
 
 export type SecurityQuestionsAnswer = Envelope & { SecurityQuestions?: SecurityQuestionRecord[] };
+
+/** The security information as the service sends it; a member may be missing. */
+export type AccountSecurityInfo = Envelope &
+  Partial<Omit<SecurityInfoAnswer, 'StatusCode' | 'StatusMessage'>>;
+
+/** The password change with the security question, members in the order the service expects. */
+export type SecurityInfoChange = EditSecurityInfoBody;
 
 export function createAccountService(http: Httpq, config: ConfigurationService) {
   return {
@@ -44,6 +53,17 @@ export function createAccountService(http: Httpq, config: ConfigurationService) 
       };
       return http.post<Partial<ChangePasswordSecureAnswer>>(config.BaseUrl + '/ChangePasswordSecure', body);
     },
+    /** The whole account record, with the personal-information screen's edits. */
+    UpdateAccountInfo: (record: AccountRecord) =>
+      http.put<Partial<Envelope>>(config.BaseUrl + '/AccountInfo', record),
+    GetAccountSecurityInfo: () =>
+      http.get<Partial<AccountSecurityInfo>>(config.BaseUrl + '/AccountInfo/SecurityInfo'),
+    EditAccountSecurityInfo: (change: SecurityInfoChange) =>
+      http.put<Partial<Envelope>>(config.BaseUrl + '/AccountInfo/SecurityInfo/', change),
+    RequestNewCard: () =>
+      http.get<Partial<Envelope>>(
+        config.BaseUrl + '/AccountInfo/RequestNewCard' + query({ ApplicationToken: config.ApplicationToken }),
+      ),
   };
 }
 

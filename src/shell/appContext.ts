@@ -8,6 +8,7 @@ import type { AutoRefillService, RefillsService } from '../services/refillsServi
 import type { ReportService } from '../services/reportService';
 import type { SecureStorageSvc } from '../services/SecureStorageSvc';
 import type { PatientLinkService } from '../services/patientLinkService';
+import type { BrenlowNotificationsService } from '../services/brenlowNotificationsService';
 import type { AppState } from '../core/appState';
 import type { ConfigurationService } from '../core/configurationService';
 import type { EventChannel } from '../core/events';
@@ -38,6 +39,7 @@ export interface AppContext {
   autoRefillService: AutoRefillService;
   patientLinkService: PatientLinkService;
   reportService: ReportService;
+  brenlowNotificationsService: BrenlowNotificationsService;
   /** The password-expiry banner: lives as long as the shell, recomputed at the start of every change of screen. */
   experationBanner: ExperationBanner;
   SecureStorageSvc: SecureStorageSvc;

@@ -15,6 +15,7 @@ import { seedPharmacyInfo } from './seedPharmacyInfo.js';
 import { seedRefills } from './seedRefills.js';
 import { seedLinking } from './seedLinking.js';
 import { seedReports } from './seedReports.js';
+import { seedAccountSettings } from './seedAccountSettings.js';
 
 // Deterministic demo data. Everything is fixed except the dates that must stay sensible next to "now": the
 // password dates, the end dates of expiring dependant links and the holiday windows of the pharmacy information
@@ -497,4 +498,5 @@ export function applySeed(db: SqliteDatabase, plan: SeedPlan): void {
   seedRefills(db, plan.now);
   seedLinking(db, plan.now);
   seedReports(db, plan.now);
+  seedAccountSettings(db, plan.now);
 }

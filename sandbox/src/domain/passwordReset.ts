@@ -164,13 +164,15 @@ export async function changePasswordSecure(
   return replaced ? ok : invalid;
 }
 
-function lockedMinutes(context: SandboxContext, accountId: number): number | null {
+/** Minutes the account stays locked, or null when it is not locked. */
+export function lockedMinutes(context: SandboxContext, accountId: number): number | null {
   const lockedUntil = context.repositories.accounts.findCredentialsById(accountId)?.lockedUntil ?? null;
   const now = context.clock().getTime();
   return lockedUntil !== null && lockedUntil > now ? Math.ceil((lockedUntil - now) / minuteMs) : null;
 }
 
-function recordFailure(context: SandboxContext, accountId: number): void {
+/** Counts a wrong password as a failed login, locking the account at the limit. */
+export function recordFailure(context: SandboxContext, accountId: number): void {
   const { repositories, settings, clock } = context;
   const now = clock().getTime();
   const windowMs = settings.loginWindowMinutes * minuteMs;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requirePharmacy } from '../plugins/pharmacy.js';
 import accountRoutes from './account.js';
+import accountSettingsRoutes from './accountSettings.js';
 import appInfoRoutes from './appInfo.js';
 import autoRefillsRoutes from './autoRefills.js';
 import linkingRoutes from './linking.js';
@@ -40,6 +41,7 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(autoRefillsRoutes);
   await app.register(linkingRoutes);
   await app.register(reportsRoutes);
+  await app.register(accountSettingsRoutes);
 };
 
 export default api;

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, popup, shownPage, signIn, test } from './fixtures';
+
+async function openAccount(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, email);
+  await expect(page).toHaveURL(/#\/app\/features$/);
+  await shownPage(page).getByRole('link', { name: 'My Account', exact: true }).click();
+  await expect(page).toHaveURL(/#\/app\/my-account$/);
+  await expect(shownPage(page).getByText('Select an account setting below.')).toBeVisible();
+}
+
+const tile = (page: Page, name: string) =>
+  shownPage(page).getByRole('list', { name: 'Account settings' }).getByRole('button', { name, exact: true });
+
+/** Picks an entry of an ion-select shown as a popover. */
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await shownPage(page).locator('ion-select').filter({ hasText: label }).click();
+  await page.locator('ion-popover ion-select-popover').getByRole('radio', { name: option }).click();
+}
+
+test.describe('account screen', () => {
+  test('a linked account with the card feature sees its tiles; an unlinked one is offered the link', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openAccount(page, 'jane.doe@example.com');
+    await expect(
+      shownPage(page).getByRole('list', { name: 'Account settings' }).getByRole('button'),
+    ).toHaveText([
+      'Change Password',
+      'Personal Information',
+      'Credit Card',
+      'Manage Notifications',
+      'Request New Card',
+    ]);
+    await expectAccessible(page);
+
+    await tile(page, 'Credit Card').click();
+    await expect(page).toHaveURL(/#\/app\/credit-card$/);
+    const link = shownPage(page).getByRole('link', {
+      name: 'Manage Your Credit Card Using Our Secure Web Portal.',
+    });
+    await expect(link).toHaveAttribute('href', 'https://portal.fernhollow.example/');
+    await expect(link).toHaveAttribute('rel', /noopener/);
+    await expectAccessible(page);
+  });
+
+  test('an unlinked account sees "Link Account" and no linked-only tiles', async ({ page, sandbox: _ }) => {
+    await openAccount(page, 'unlinked@example.com');
+    await expect(
+      shownPage(page).getByRole('list', { name: 'Account settings' }).getByRole('button'),
+    ).toHaveText(['Change Password', 'Personal Information', 'Link Account']);
+  });
+
+  test('a password changed yesterday locks "Change Password" for one more day', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openAccount(page, 'expiring@example.com');
+    await expect(tile(page, 'Change Password')).toHaveAttribute('aria-disabled', 'true');
+    await tile(page, 'Change Password').dispatchEvent('click');
+    await expect(page).toHaveURL(/#\/app\/my-account$/);
+    await shownPage(page).getByRole('button', { name: 'Why can I not change my password?' }).click();
+    await expect(shownPage(page).getByRole('tooltip')).toHaveText(
+      'You can not change your password for 1 more day. If you need to update your password please contact customer service for assistance.',
+    );
+    await expectAccessible(page);
+  });
+});
+
+test.describe('personal information', () => {
+  test('jane changes her city; the saved record is there after a reload', async ({ page, sandbox: _ }) => {
+    await openAccount(page, 'jane.doe@example.com');
+    await tile(page, 'Personal Information').click();
+    await expect(page).toHaveURL(/#\/app\/personal-information$/);
+    const form = shownPage(page);
+    await expect(form.getByText('Jane Doe')).toBeVisible();
+    await expect(form.getByText('Date of Birth: 04/12/1982')).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Save Changes' })).toBeDisabled();
+    await expect(form.getByText('The Form Is Incomplete.')).toBeVisible();
+    await expectAccessible(page);
+
+    await form.getByRole('textbox', { name: 'Confirm E-mail Address' }).fill('jane.doe@example.com');
+    await form.getByRole('textbox', { name: 'Area Code' }).fill('5x4');
+    await expect(form.getByRole('textbox', { name: 'Area Code' })).toHaveValue('54');
+    await expect(
+      form.getByText('Please enter your Area Code. MUST be 3 numbers.', { exact: false }),
+    ).toBeVisible();
+    await form.getByRole('textbox', { name: 'Area Code' }).fill('541');
+    await form.getByRole('textbox', { name: 'City' }).fill('Salem');
+    await form.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(popup(page, 'Success')).toContainText(
+      'You have successfully updated your personal information.',
+    );
+    await popup(page, 'Success').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/my-account$/);
+
+    await page.reload();
+    await tile(page, 'Personal Information').click();
+    await expect(shownPage(page).getByRole('textbox', { name: 'City' })).toHaveValue('Salem');
+    await expect(shownPage(page).getByRole('textbox', { name: 'Area Code' })).toHaveValue('541');
+    // The address without a street was kept aside and stored back.
+    await choose(page, 'Address Type', 'Shipping');
+    await expect(shownPage(page).getByRole('textbox', { name: 'Street 1' })).toHaveValue('');
+  });
+
+  test('a taken e-mail address is refused with the support number; back on the account screen', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openAccount(page, 'jane.doe@example.com');
+    await tile(page, 'Personal Information').click();
+    const form = shownPage(page);
+    await form.getByRole('textbox', { name: 'E-mail Address', exact: true }).fill('unlinked@example.com');
+    await form.getByRole('textbox', { name: 'Confirm E-mail Address' }).fill('unlinked@example.com');
+    await form.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(popup(page, 'Failure')).toContainText('For more help with this issue call');
+    await popup(page, 'Failure').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/my-account$/);
+  });
+});
