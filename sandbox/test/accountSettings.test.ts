@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { AccountRecord, SecurityInfoAnswer } from '../../contract/index.js';
+import { SecurityInfoAnswer, type AccountRecord } from '../../contract/index.js';
 import {
   applicationToken,
   build,

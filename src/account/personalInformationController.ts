@@ -36,7 +36,7 @@ export function dateOfBirthShown(value: unknown): string {
     const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
     if (match) return `${match[2]}/${match[3]}/${match[1]}`;
   }
-  const date = value instanceof Date ? value : new Date(String(value ?? ''));
+  const date = value instanceof Date ? value : new Date(typeof value === 'number' ? value : Number.NaN);
   return Number.isNaN(date.getTime()) ? '' : format(date, 'MM/dd/yyyy');
 }
 
@@ -52,7 +52,7 @@ export function updateRequest(
   const dob: unknown = record.DateOfBirth;
   if (typeof dob !== 'string') body.DateOfBirth = serializeDate(dob as Date, 0, 0, 0);
   const gender = Number.parseInt(String(record.GenderId), 10);
-  if (!Number.isNaN(gender)) body.GenderId = gender as AccountRecord['GenderId'];
+  if (!Number.isNaN(gender)) body.GenderId = gender;
   const addresses = record.StreetAddresses ?? [];
   const hasStreet = (a: AddressRecord) => typeof a.Street1 === 'string' && a.Street1 !== '';
   body.StreetAddresses = addresses.filter(hasStreet);
@@ -74,11 +74,12 @@ export function personalInformationController(ctx: AppContext) {
   for (const address of addresses)
     if (address.AddressTypeDescr === ACCOUNT_ADDRESS) address.AddressTypeDescr = 'Home';
 
+  const edited: Partial<Record<Edited, boolean>> = {};
   const view = reactive({
     phoneTypeId: phones[0]?.PhoneTypeId,
     addressTypeId: addresses[0]?.AddressTypeId,
     confirmEmail: '',
-    edited: {} as Partial<Record<Edited, boolean>>,
+    edited,
     saving: false,
   });
   const states = shallowRef<StateRecord[]>([]);
@@ -144,7 +145,9 @@ export function personalInformationController(ctx: AppContext) {
 
   async function save(): Promise<void> {
     if (!rules.valid.value || view.saving) return;
-    const { body, setAside } = updateRequest(record, ctx.configurationService.SerializeDate);
+    const { body, setAside } = updateRequest(record, (value, h, m, sec) =>
+      ctx.configurationService.SerializeDate(value, h, m, sec),
+    );
     view.saving = true;
     let answer;
     try {
