@@ -13,10 +13,13 @@ async function openAccount(page: Page, email: string): Promise<void> {
 const tile = (page: Page, name: string) =>
   shownPage(page).getByRole('list', { name: 'Account settings' }).getByRole('button', { name, exact: true });
 
-/** Picks an entry of an ion-select shown as a popover. */
+/** A text field by its label; Ionic's scroll assist may show a copy of a focused field, the first is the field itself. */
+const field = (page: Page, name: string) =>
+  shownPage(page).getByRole('textbox', { name, exact: true }).first();
+
+/** Picks an entry of a chooser by its label. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await shownPage(page).locator('ion-select').filter({ hasText: label }).click();
-  await page.locator('ion-popover ion-select-popover').getByRole('radio', { name: option }).click();
+  await shownPage(page).getByRole('combobox', { name: label, exact: true }).selectOption({ label: option });
 }
 
 test.describe('account screen', () => {
@@ -81,14 +84,14 @@ test.describe('personal information', () => {
     await expect(form.getByText('The Form Is Incomplete.')).toBeVisible();
     await expectAccessible(page);
 
-    await form.getByRole('textbox', { name: 'Confirm E-mail Address' }).fill('jane.doe@example.com');
-    await form.getByRole('textbox', { name: 'Area Code' }).fill('5x4');
-    await expect(form.getByRole('textbox', { name: 'Area Code' })).toHaveValue('54');
+    await field(page, 'Confirm E-mail Address').fill('jane.doe@example.com');
+    await field(page, 'Area Code').fill('5x4');
+    await expect(field(page, 'Area Code')).toHaveValue('54');
     await expect(
       form.getByText('Please enter your Area Code. MUST be 3 numbers.', { exact: false }),
     ).toBeVisible();
-    await form.getByRole('textbox', { name: 'Area Code' }).fill('541');
-    await form.getByRole('textbox', { name: 'City' }).fill('Salem');
+    await field(page, 'Area Code').fill('541');
+    await field(page, 'City').fill('Salem');
     await form.getByRole('button', { name: 'Save Changes' }).click();
     await expect(popup(page, 'Success')).toContainText(
       'You have successfully updated your personal information.',
@@ -98,11 +101,11 @@ test.describe('personal information', () => {
 
     await page.reload();
     await tile(page, 'Personal Information').click();
-    await expect(shownPage(page).getByRole('textbox', { name: 'City' })).toHaveValue('Salem');
-    await expect(shownPage(page).getByRole('textbox', { name: 'Area Code' })).toHaveValue('541');
+    await expect(field(page, 'City')).toHaveValue('Salem');
+    await expect(field(page, 'Area Code')).toHaveValue('541');
     // The address without a street was kept aside and stored back.
     await choose(page, 'Address Type', 'Shipping');
-    await expect(shownPage(page).getByRole('textbox', { name: 'Street 1' })).toHaveValue('');
+    await expect(field(page, 'Street 1')).toHaveValue('');
   });
 
   test('a taken e-mail address is refused with the support number; back on the account screen', async ({
@@ -112,8 +115,8 @@ test.describe('personal information', () => {
     await openAccount(page, 'jane.doe@example.com');
     await tile(page, 'Personal Information').click();
     const form = shownPage(page);
-    await form.getByRole('textbox', { name: 'E-mail Address', exact: true }).fill('unlinked@example.com');
-    await form.getByRole('textbox', { name: 'Confirm E-mail Address' }).fill('unlinked@example.com');
+    await field(page, 'E-mail Address').fill('unlinked@example.com');
+    await field(page, 'Confirm E-mail Address').fill('unlinked@example.com');
     await form.getByRole('button', { name: 'Save Changes' }).click();
     await expect(popup(page, 'Failure')).toContainText('For more help with this issue call');
     await popup(page, 'Failure').getByRole('button', { name: 'OK' }).click();
