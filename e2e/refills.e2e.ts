@@ -128,4 +128,29 @@ test.describe('auto-refill settings', () => {
     await expect(shownPage(page).locator('.auto-refill-patient')).toHaveText('John Doe');
     await expect(shownPage(page).getByRole('switch', { name: 'On/Off' })).toBeChecked();
   });
+
+  test("a patient whose settings may not be read: told so, nobody's settings shown, nothing to save", async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openRefills(page);
+    await shownPage(page).getByRole('link', { name: 'Manage Auto Refill' }).click();
+    await expect(shownPage(page).locator('.auto-refill-patient')).toHaveText('Jane Doe');
+    await shownPage(page).locator('ion-checkbox').filter({ hasText: 'I Agree To The Terms' }).click();
+    await choose(page, 'Manage Auto-Refill For:', 'Emma Doe');
+    await expect(shownPage(page).locator('.auto-refill-patient')).toHaveText('Emma Doe');
+    await choose(page, 'Manage Auto-Refill For:', 'John Doe');
+    await expect(shownPage(page).locator('.auto-refill-patient')).toHaveText('John Doe');
+    await expect(shownPage(page).getByRole('button', { name: 'Save Settings' })).toBeVisible();
+    await choose(page, 'Manage Auto-Refill For:', 'Walter Doe');
+    await expect(page.locator('ion-toast')).toContainText(
+      'There was a problem getting your auto refill settings.',
+    );
+    await expect(shownPage(page).locator('.auto-refill-patient')).toHaveText('');
+    await expect(shownPage(page).getByText('PATIENT AUTO-REFILL STATUS')).toHaveCount(0);
+    await expect(shownPage(page).getByRole('switch', { name: 'On/Off' })).toHaveCount(0);
+    await expect(shownPage(page).getByRole('button', { name: 'Save Settings' })).toHaveCount(0);
+    await choose(page, 'Manage Auto-Refill For:', 'John Doe');
+    await expect(shownPage(page).getByRole('button', { name: 'Save Settings' })).toBeVisible();
+  });
 });

@@ -31,6 +31,8 @@ export const testSettings = {
 
 export interface SentRequest {
   operation: string;
+  /** The address's query part as sent, "?name=value&…", or '' when it has none. */
+  query: string;
   headers: Record<string, string>;
   body: unknown;
 }
@@ -38,18 +40,26 @@ export interface SentRequest {
 /** An answer: a JSON body with a status (200 by default), or 'drop' for no answer at all. */
 export type FakeAnswer = { status?: number; body: unknown } | 'drop';
 
+/** Works out the answer to one request from its body and its query. */
+export type FakeHandler = (body: unknown, query: URLSearchParams) => FakeAnswer | Promise<FakeAnswer>;
+
 export function createFakeService() {
-  const answers = new Map<string, (body: unknown) => FakeAnswer | Promise<FakeAnswer>>();
+  const answers = new Map<string, FakeHandler>();
   const sent: SentRequest[] = [];
   const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(input instanceof Request ? input.url : input.toString());
     const path = url.pathname.replace(/^\/v19\.0\/+/, '/');
     const operation = `${init?.method ?? 'GET'} ${path}`;
     const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ operation, headers: { ...(init?.headers as Record<string, string>) }, body });
+    sent.push({
+      operation,
+      query: url.search,
+      headers: { ...(init?.headers as Record<string, string>) },
+      body,
+    });
     const answer = await (
       answers.get(operation) ?? (() => ({ status: 404, body: { Message: 'Not found' } }))
-    )(body);
+    )(body, url.searchParams);
     if (answer === 'drop') throw new TypeError('Failed to fetch');
     return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
   };
@@ -57,13 +67,20 @@ export function createFakeService() {
     fetch: fetch as typeof globalThis.fetch,
     sent,
     /** Sets the answer to an operation such as "POST /Login". */
-    on(operation: string, answer: FakeAnswer | ((body: unknown) => FakeAnswer | Promise<FakeAnswer>)) {
+    on(operation: string, answer: FakeAnswer | FakeHandler) {
       answers.set(operation, typeof answer === 'function' ? answer : () => answer);
     },
   };
 }
 
 export type FakeService = ReturnType<typeof createFakeService>;
+
+/** An answer held back until the test releases it: sets the order in which the answers of two requests arrive. */
+export function held(answer: FakeAnswer): { handler: FakeHandler; release: () => void } {
+  let release = () => {};
+  const later = new Promise<FakeAnswer>((resolve) => (release = () => resolve(answer)));
+  return { handler: () => later, release: () => release() };
+}
 
 export interface TestContext {
   ctx: AppContext;

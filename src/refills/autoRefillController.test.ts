@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AccountRecord } from '../core/accountTypes';
-import { createTestContext, settle, type FakeAnswer } from '../app/testing';
+import { createTestContext, held, type FakeAnswer } from '../app/testing';
 import { autoRefillController, autoRefillTexts, expireDateText } from './autoRefillController';
 import type { AutoRefillPrescription } from '../core/types/refills';
 
@@ -8,7 +8,15 @@ const holder = {
   FirstName: 'Jane',
   LastName: 'Doe',
   LinkToken: 'LT-JANE',
-  Dependants: [{ FirstName: 'Sam', LastName: 'Doe', LinkToken: 'LT-SAM', DependantClass: 'ACTIVE' }],
+  Dependants: [
+    { FirstName: 'Sam', LastName: 'Doe', LinkToken: 'LT-SAM', DependantClass: 'ACTIVE' },
+    {
+      FirstName: 'Walter',
+      LastName: 'Doe',
+      LinkToken: 'LT-WALT',
+      DependantClass: 'NEEDS_PATIENT_AUTHORIZATION',
+    },
+  ],
 } as unknown as AccountRecord;
 
 const script = (ScriptNo: string, on: boolean): AutoRefillPrescription => ({
@@ -48,9 +56,13 @@ async function screen(save?: FakeAnswer, load?: FakeAnswer) {
       load ?? { body: { StatusCode: 'SUCCESS', StatusMessage: '', ...(records[token] as object) } },
     );
   }
+  t.service.on('GET /AccountInfo/AutoRefills/LT-WALT', {
+    status: 403,
+    body: { Message: 'The patient has not authorised this link.' },
+  });
   if (save) t.service.on('PUT /AccountInfo/AutoRefills/LT-SAM', save);
   const unit = autoRefillController(t.ctx);
-  await settle();
+  await unit.ready;
   return { ...t, unit };
 }
 
@@ -80,7 +92,7 @@ describe('auto-refill settings', () => {
     t.unit.setEnrolled(t.unit.view.record!.Prescriptions![1]!, true);
     t.unit.setAgreed(true);
     const saved = t.unit.save();
-    await settle();
+    await vi.waitFor(() => expect(t.platform.overlays.open).toHaveLength(1), { interval: 1 });
     expect(t.service.sent.at(-1)?.body).toEqual({
       IsPatientEnabled: false,
       Prescriptions: [script('1', true), script('2', true)],
@@ -121,6 +133,61 @@ describe('auto-refill settings', () => {
         html: t.ctx.configurationService.ErrorMessage('getting your auto refill settings', 'Try later.'),
       },
     ]);
+  });
+
+  it('answers arriving out of order: the screen stays on the patient chosen last, busy until its answer', async () => {
+    const t = await screen();
+    const slowSam = held({
+      body: { StatusCode: 'SUCCESS', StatusMessage: '', ...(records['LT-SAM'] as object) },
+    });
+    t.service.on('GET /AccountInfo/AutoRefills/LT-SAM', slowSam.handler);
+    const slowJane = held({
+      body: { StatusCode: 'SUCCESS', StatusMessage: '', ...(records['LT-JANE'] as object) },
+    });
+    const sam = t.unit.selectPatient('LT-SAM');
+    t.service.on('GET /AccountInfo/AutoRefills/LT-JANE', slowJane.handler);
+    const jane = t.unit.selectPatient('LT-JANE');
+    slowSam.release();
+    await sam;
+    // Sam's answer came first, but Jane is the one chosen: nothing of Sam's shows and the screen still waits.
+    expect(t.unit.view).toMatchObject({
+      linkToken: 'LT-JANE',
+      loading: true,
+      record: undefined,
+      patientName: '',
+    });
+    expect(t.unit.shows.value.save).toBe(false);
+    slowJane.release();
+    await jane;
+    expect(t.unit.view).toMatchObject({ linkToken: 'LT-JANE', loading: false, patientName: 'Jane Doe' });
+    expect(t.unit.view.record?.LinkToken).toBe('LT-JANE');
+  });
+
+  it("a failed load for the chosen patient: a notice, no one's settings, no save until a load succeeds", async () => {
+    const t = await screen({ body: { StatusCode: 'SUCCESS', StatusMessage: '' } });
+    await t.unit.selectPatient('LT-SAM');
+    t.unit.setAgreed(true);
+    expect(t.unit.shows.value.save).toBe(true);
+    await t.unit.selectPatient('LT-WALT');
+    expect(t.platform.overlays.shown.at(-1)).toEqual({
+      kind: 'notice',
+      notice: 'error',
+      html: t.ctx.configurationService.ErrorMessage(
+        'getting your auto refill settings',
+        'The patient has not authorised this link.',
+      ),
+    });
+    expect(t.unit.view).toMatchObject({
+      linkToken: 'LT-WALT',
+      record: undefined,
+      patientName: '',
+      failed: true,
+    });
+    expect(t.unit.shows.value).toMatchObject({ settings: false, count: false, terms: false, save: false });
+    await t.unit.save();
+    expect(t.service.sent.filter((s) => s.operation.startsWith('PUT'))).toEqual([]);
+    await t.unit.selectPatient('LT-SAM');
+    expect(t.unit.shows.value).toMatchObject({ settings: true, terms: true, save: true });
   });
 
   it.each([

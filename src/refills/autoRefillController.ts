@@ -1,6 +1,7 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import { failureMessage, ServiceFailure } from '../core/httpq';
+import { latestAnswer } from '../core/latestAnswer';
 import { autoRefillPatients, type PatientEntry } from './refillRules';
 import type { AutoRefillPrescription, AutoRefillRecord, AutoRefillSettings } from '../core/types/refills';
 
@@ -34,7 +35,9 @@ export function expireDateText(value: string | undefined): string {
 export function autoRefillController(ctx: AppContext) {
   const view = reactive({
     patients: [] as PatientEntry[],
+    /** The chosen patient (the chooser's value). */
     linkToken: '',
+    /** The chosen patient's record; none while it loads or when its load failed, so nothing of another shows. */
     record: undefined as AutoRefillRecord | undefined,
     enabled: false,
     patientName: '',
@@ -42,15 +45,43 @@ export function autoRefillController(ctx: AppContext) {
     enrolled: 0,
     noPrescriptions: false,
     loading: false,
+    /** The latest load failed: no one's settings are shown and nothing can be saved. */
+    failed: false,
     saving: false,
     agreed: false,
   });
 
+  /** What the screen shows, from the state above. */
+  const shows = computed(() => {
+    const settings = !view.loading && view.record !== undefined;
+    const terms = !view.failed && !view.noPrescriptions;
+    return {
+      /** The name, the switch, the count and the prescriptions of the chosen patient. */
+      settings,
+      count: settings && !view.noPrescriptions,
+      enableHint: settings && !view.enabled,
+      noPrescriptions: view.noPrescriptions,
+      /** The terms box, with either "You Must Agree To Terms To Save" or "Save Settings" after it. */
+      terms,
+      mustAgree: terms && !view.agreed,
+      save: terms && view.agreed && settings && !view.saving,
+    };
+  });
+
+  // Only the answer for the patient chosen last is taken: choosing John then Walter must never leave John's
+  // settings under Walter's name (and "Save Settings" sending them to John's link).
+  const latest = latestAnswer();
+
   async function load(linkToken: string): Promise<void> {
     view.linkToken = linkToken;
     view.loading = true;
+    view.record = undefined;
+    view.patientName = '';
     try {
-      const record = await ctx.autoRefillService.GetAllAutoRefills(linkToken);
+      const outcome = await latest.run(() => ctx.autoRefillService.GetAllAutoRefills(linkToken));
+      if (!outcome.current) return;
+      const record = outcome.value;
+      view.failed = false;
       view.record = record;
       view.enabled = record.IsPatientAutoRefillEnabled === true;
       view.patientName = `${record.FirstName ?? ''} ${record.LastName ?? ''}`;
@@ -58,18 +89,20 @@ export function autoRefillController(ctx: AppContext) {
       view.noPrescriptions = !Array.isArray(list);
       view.enrolled = Array.isArray(list) ? list.filter((p) => p.IsAutoRefillEnabled === true).length : 0;
     } catch (failure) {
+      view.failed = true;
+      view.noPrescriptions = false;
       void ctx.ui.notice(
         'error',
         ctx.configurationService.ErrorMessage(autoRefillTexts.loadOperation, failureMessage(failure)),
       );
     } finally {
-      view.loading = false;
+      view.loading = latest.busy;
     }
   }
 
   async function save(): Promise<void> {
     const record = view.record;
-    if (!record || view.saving) return;
+    if (!record || view.saving || view.loading) return;
     view.saving = true;
     let detail: string | undefined;
     try {
@@ -98,6 +131,7 @@ export function autoRefillController(ctx: AppContext) {
 
   return {
     view,
+    shows,
     ready,
     selectPatient: (linkToken: string) => load(linkToken),
     setEnabled(on: boolean): void {

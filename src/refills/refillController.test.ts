@@ -1,8 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AccountRecord } from '../core/accountTypes';
-import { createHttpq } from '../core/httpq';
-import { createTestContext, settle, type FakeAnswer } from '../app/testing';
-import { createRefillsService } from '../services/refillsService';
+import { createTestContext, held, type FakeAnswer } from '../app/testing';
 import { refillController } from './refillController';
 import type { DeliveryTypeRecord, RefillListRecord, RefillPrescription } from '../core/types/refills';
 
@@ -100,27 +98,16 @@ async function screen(
 ) {
   const t = await createTestContext({ profile: { usingComments: options.usingComments ?? true } });
   t.ctx.userService.SaveUserInformation(options.record ?? holder);
-  const queries: string[] = [];
-  t.service.on('GET /AccountInfo/Refills', () => ({ body: answer() }));
-  const list = options.list;
-  if (list) {
-    t.service.on('GET /AccountInfo/Refills', () => list(new URLSearchParams(queries.at(-1))));
-  }
-  // The fake service hands over bodies only, so the addresses are recorded on their way to it.
-  const $httpq = createHttpq({
-    fetch: (input, init) => {
-      queries.push(new URL(input instanceof Request ? input.url : String(input)).search);
-      return t.service.fetch(input, init);
-    },
-    pharmacy: 'fernhollow',
-    getToken: () => 'token',
-    onUnauthorized: () => undefined,
-    timeoutMs: 45_000,
-  });
-  t.ctx.refillsService = createRefillsService($httpq, t.ctx.configurationService);
+  const list = options.list ?? (() => ({ body: answer() }));
+  t.service.on('GET /AccountInfo/Refills', (_, q) => list(q));
   if (options.submit) t.service.on('POST /AccountInfo/Refills', options.submit);
   const unit = refillController(t.ctx);
-  await settle();
+  // The first load has ended, or it waits with a popup for OK.
+  await vi.waitFor(() => expect(unit.view.loading && t.platform.overlays.open.length === 0).toBe(false), {
+    interval: 1,
+  });
+  const queries = () =>
+    t.service.sent.filter((s) => s.operation === 'GET /AccountInfo/Refills').map((s) => s.query);
   return { ...t, unit, queries };
 }
 
@@ -129,9 +116,7 @@ describe('refill screen: loading', () => {
     const t = await screen();
     await t.unit.selectLocation(1);
     await t.unit.selectPatient('LT-SAM');
-    const sent = t.service.sent.filter((s) => s.operation === 'GET /AccountInfo/Refills');
-    expect(sent).toHaveLength(3);
-    expect(t.queries).toEqual([
+    expect(t.queries()).toEqual([
       '?linkToken=LT-JANE&deliveryTypeId=null&pickupLocationId=null&paymentTypeId=null',
       '?linkToken=LT-JANE&deliveryTypeId=10002&pickupLocationId=1&paymentTypeId=11000',
       '?linkToken=LT-SAM&deliveryTypeId=null&pickupLocationId=null&paymentTypeId=null',
@@ -157,15 +142,55 @@ describe('refill screen: loading', () => {
       list: (q) => ({ body: answer({ DeliveryTypeId: Number(q.get('deliveryTypeId')) || 10002 }) }),
     });
     await t.unit.selectDeliveryMethod(10001);
-    expect(t.queries.at(-1)).toBe(
+    expect(t.queries().at(-1)).toBe(
       '?linkToken=LT-JANE&deliveryTypeId=10001&pickupLocationId=7&paymentTypeId=11001',
     );
     expect(t.unit.view.locations.map((l) => l.PickupLocationId)).toEqual([7, 8, 9]);
     expect(t.unit.caption.value).toBe('Delivered By:');
     await t.unit.selectDeliveryMethod(10004);
-    expect(t.queries.at(-1)).toBe(
+    expect(t.queries().at(-1)).toBe(
       '?linkToken=LT-JANE&deliveryTypeId=10004&pickupLocationId=null&paymentTypeId=null',
     );
+  });
+
+  it("patients cross: A then B, with A's answer last, the screen shows B's list and orders for B", async () => {
+    const t = await screen();
+    const forJane = held({ body: answer({ Prescriptions: [rx('100')] }) });
+    const forSam = held({ body: answer({ FirstName: 'Sam', Prescriptions: [rx('900'), rx('901')] }) });
+    t.service.on('GET /AccountInfo/Refills', (_, q) =>
+      (q.get('linkToken') === 'LT-SAM' ? forSam : forJane).handler(undefined, q),
+    );
+    const jane = t.unit.selectPatient('LT-JANE');
+    const sam = t.unit.selectPatient('LT-SAM');
+    forSam.release();
+    await sam;
+    forJane.release();
+    await jane;
+    expect(t.unit.view).toMatchObject({
+      linkTokenForSubmit: 'LT-SAM',
+      patientName: 'Sam Doe',
+      loading: false,
+    });
+    expect(t.unit.view.entries.map((e) => e.rx)).toEqual(['900', '901']);
+    t.unit.tick(t.unit.view.entries[0]!, true);
+    expect(t.unit.view.order.map((e) => e.rx)).toEqual(['900']);
+    expect(t.platform.overlays.shown).toEqual([]);
+  });
+
+  it('busy follows the latest load only: an older answer arriving first leaves the spinner on', async () => {
+    const t = await screen();
+    const first = held({ body: answer() });
+    t.service.on('GET /AccountInfo/Refills', first.handler);
+    const jane = t.unit.selectLocation(1);
+    const second = held({ body: answer({ FirstName: 'Janet' }) });
+    t.service.on('GET /AccountInfo/Refills', second.handler);
+    const again = t.unit.selectLocation(1);
+    first.release();
+    await jane;
+    expect(t.unit.view.loading).toBe(true);
+    second.release();
+    await again;
+    expect(t.unit.view).toMatchObject({ loading: false, patientName: 'Janet Doe' });
   });
 
   it.each([
@@ -177,14 +202,14 @@ describe('refill screen: loading', () => {
       { title: 'ERROR', html: 'There was a problem getting your refill information.' },
     ]);
     t.platform.overlays.ok();
-    await settle();
+    await t.unit.ready;
     expect(t.unit.view.loading).toBe(false);
   });
 
   it('no patient to order for: "ALERT", then the patient-link screen, and no request', async () => {
     const t = await screen({ record: { ...holder, LinkToken: '', Dependants: [] } });
     expect(t.platform.overlays.ok().title).toBe('ALERT');
-    await settle();
+    await t.unit.ready;
     expect(t.nav.current()).toBe('app.link-patient');
     expect(t.service.sent).toEqual([]);
   });
@@ -213,7 +238,7 @@ describe('refill screen: selection and order', () => {
     expect(sheet.sheet).toMatchObject({ open: true, copay: 15.5, location: { PickupLocationId: 1 } });
     sheet.setComment('ring twice');
     const submitted = sheet.submit();
-    await settle();
+    await vi.waitFor(() => expect(t.platform.overlays.open).toHaveLength(1), { interval: 1 });
     expect(t.service.sent.find((s) => s.operation === 'POST /AccountInfo/Refills')?.body).toEqual({
       LinkToken: 'LT-JANE',
       DeliveryTypeId: 10002,
@@ -249,7 +274,7 @@ describe('refill screen: selection and order', () => {
     t.unit.tick(t.unit.view.entries[0]!, true);
     await t.unit.sheet.review();
     const submitted = t.unit.sheet.submit();
-    await settle();
+    await vi.waitFor(() => expect(t.platform.overlays.open).toHaveLength(1), { interval: 1 });
     expect(t.unit.sheet.sheet.processing).toBe(false);
     expect(t.platform.overlays.ok()).toMatchObject({ title: 'Refill Failure', html });
     await submitted;

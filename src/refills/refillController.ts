@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
+import { latestAnswer } from '../core/latestAnswer';
 import { confirmOrderSheet } from './confirmOrderSheet';
 import {
   filterChoices,
@@ -62,6 +63,10 @@ export function refillController(ctx: AppContext) {
   const listed = computed(() => listedEntries(view.entries, view.filter));
   const caption = computed(() => locationCaption(view.locationCheck, view.deliveryTypeId));
 
+  // Every load follows the choices made so far; only the answer to the latest one is shown, so a slow answer for a
+  // patient (or method, or location) no longer chosen cannot put its list under the chooser's new value.
+  const latest = latestAnswer();
+
   async function load(linkToken: string): Promise<void> {
     view.locationCheck = false;
     view.loading = true;
@@ -70,12 +75,16 @@ export function refillController(ctx: AppContext) {
     view.showReview = false;
     view.linkTokenForSubmit = linkToken;
     try {
-      const answer = await ctx.refillsService.GetRefills(
-        view.deliveryTypeId,
-        view.pickupLocationId,
-        view.paymentTypeId,
-        linkToken,
+      const outcome = await latest.run(() =>
+        ctx.refillsService.GetRefills(
+          view.deliveryTypeId,
+          view.pickupLocationId,
+          view.paymentTypeId,
+          linkToken,
+        ),
       );
+      if (!outcome.current) return;
+      const answer = outcome.value;
       view.shippingAddress = answer.ShippingAddress;
       view.cardNumber = answer.CardNumber ?? '';
       view.patientName = `${answer.FirstName ?? ''} ${answer.LastName ?? ''}`;
@@ -109,7 +118,8 @@ export function refillController(ctx: AppContext) {
     } catch {
       await ctx.ui.popup(refillTexts.loadFailureTitle, refillTexts.loadFailure);
     } finally {
-      view.loading = false;
+      // A dropped answer leaves the busy state to the load that replaced it.
+      view.loading = latest.busy;
     }
   }
 
