@@ -11,6 +11,7 @@ import session from './plugins/session.js';
 import testMode from './plugins/testMode.js';
 import webApp from './plugins/webApp.js';
 import api, { basePath } from './routes/index.js';
+import { formularyDocuments } from './routes/formulary.js';
 import outboxPages from './routes/outbox.js';
 import { resolveSettings, type SandboxSettings } from './settings.js';
 
@@ -133,6 +134,7 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   if (options.testMode === true) await app.register(testMode);
   await app.register(api, { prefix: basePath });
   if (options.demo === true) await app.register(outboxPages);
+  await app.register(formularyDocuments);
   await app.register(webApp, { staticDir: options.staticDir });
   return app;
 }

@@ -8,6 +8,7 @@ import { createFeatureService } from '../services/featureService';
 import { createPharmacyInfoService } from '../services/pharmacyInfoService';
 import { createAutoRefillService, createRefillsService } from '../services/refillsService';
 import { createReportService } from '../services/reportService';
+import { createPharmLookupService } from '../services/pharmLookupService';
 import { experationBannerController } from '../shell/experationBannerController';
 import { createSecureStorageSvc } from '../services/SecureStorageSvc';
 import { createPatientLinkService } from '../services/patientLinkService';
@@ -74,6 +75,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     patientLinkService: createPatientLinkService($httpq, configurationService),
     reportService: createReportService($httpq, configurationService),
     brenlowNotificationsService: createBrenlowNotificationsService($httpq, configurationService),
+    pharmLookupService: createPharmLookupService($httpq, configurationService),
     experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
     SecureStorageSvc: createSecureStorageSvc(platform),
     state: createAppState(),

@@ -52,6 +52,7 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.pharmacy-lookup': {
     page: () => import('../templates/pharmacy-lookup.vue'),
+    unit: () => import('../pharmacy/pharmLookupController').then((m) => m.pharmLookupController),
   },
   'app.formulary': {
     page: () => import('../templates/formulary.vue'),

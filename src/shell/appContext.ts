@@ -6,6 +6,7 @@ import type { FeatureService } from '../services/featureService';
 import type { PharmacyInfoService } from '../services/pharmacyInfoService';
 import type { AutoRefillService, RefillsService } from '../services/refillsService';
 import type { ReportService } from '../services/reportService';
+import type { PharmLookupService } from '../services/pharmLookupService';
 import type { SecureStorageSvc } from '../services/SecureStorageSvc';
 import type { PatientLinkService } from '../services/patientLinkService';
 import type { BrenlowNotificationsService } from '../services/brenlowNotificationsService';
@@ -40,6 +41,7 @@ export interface AppContext {
   patientLinkService: PatientLinkService;
   reportService: ReportService;
   brenlowNotificationsService: BrenlowNotificationsService;
+  pharmLookupService: PharmLookupService;
   /** The password-expiry banner: lives as long as the shell, recomputed at the start of every change of screen. */
   experationBanner: ExperationBanner;
   SecureStorageSvc: SecureStorageSvc;

@@ -1,3 +1,4 @@
+import { NetworkRepository, type NewNetworkPharmacy } from '../repositories/network.js';
 import { ReportsRepository, type NewReportFill } from '../repositories/reports.js';
 import type { SqliteDatabase } from './database.js';
 
@@ -98,4 +99,138 @@ export function seedReports(db: SqliteDatabase, now: Date): void {
     }
   }
   new ReportsRepository(db).insertFills(fills);
+  seedNetwork(db);
+}
+
+// The pharmacy network (the same for every group): about 5,000 fictional pharmacies in five states, in an order
+// that is not by name. Chains repeat a name in one city (equal names keep the network's order), a few names are
+// written in lower case, every 23rd has no phone ("() -") and about one in seven is open 24 hours. Streets, numbers and the
+// 555 phone numbers belong to nobody.
+
+const cities: ReadonlyArray<[state: string, city: string, zip: string, area: string]> = [
+  ['OR', 'Portland', '972', '503'],
+  ['OR', 'Salem', '973', '503'],
+  ['OR', 'Eugene', '974', '541'],
+  ['OR', 'Bend', '977', '541'],
+  ['OR', 'Medford', '975', '541'],
+  ['WA', 'Seattle', '981', '206'],
+  ['WA', 'Spokane', '992', '509'],
+  ['WA', 'Tacoma', '984', '253'],
+  ['WA', 'Vancouver', '986', '360'],
+  ['WA', 'Olympia', '985', '360'],
+  ['CA', 'Sacramento', '958', '916'],
+  ['CA', 'Fresno', '937', '559'],
+  ['CA', 'San Diego', '921', '619'],
+  ['CA', 'Oakland', '946', '510'],
+  ['CA', 'Redding', '960', '530'],
+  ['ID', 'Boise', '837', '208'],
+  ['ID', 'Nampa', '836', '208'],
+  ['ID', 'Pocatello', '832', '208'],
+  ['NV', 'Reno', '895', '775'],
+  ['NV', 'Las Vegas', '891', '702'],
+  ['NV', 'Carson City', '897', '775'],
+];
+const brands = [
+  'Alder',
+  'Birch',
+  'Cedar',
+  'Summit',
+  'Riverside',
+  'Harbor',
+  'Valley',
+  'Pioneer',
+  'Meadow',
+  'Canyon',
+  'Lakeside',
+  'Evergreen',
+  'Granite',
+  'Maple',
+  'Juniper',
+  'Sagebrush',
+  'Willow',
+  'Coastal',
+  'Highland',
+  'Orchard',
+];
+const kinds = ['Pharmacy', 'Drug', 'Apothecary', 'Family Pharmacy', 'Drugstore', 'Rx'];
+const streets = [
+  'Main',
+  'Oak',
+  'Pine',
+  'Elm',
+  'Lincoln',
+  'Washington',
+  'Park',
+  'Lake',
+  'Hill',
+  'Mill',
+  'Church',
+  'River',
+];
+const streetTypes = ['Street', 'Avenue', 'Boulevard', 'Road', 'Way', 'Drive'];
+
+export const networkSize = 5040;
+
+export function networkPharmacies(): NewNetworkPharmacy[] {
+  const list: NewNetworkPharmacy[] = [];
+  for (let i = 0; i < networkSize; i++) {
+    // A fixed scramble of the number spreads names, streets and ZIP codes evenly over the cities.
+    const h = Math.imul(i + 1, 2654435761) >>> 0;
+    const [State, City, zip3, area] = cities[i % cities.length]!;
+    // Names repeat within a city (a chain's branches); the order of the network is not the order of names.
+    const name = `${brands[h % brands.length]!} ${kinds[(h >>> 8) % kinds.length]!}`;
+    list.push({
+      PharmacyName: i % 97 === 5 ? name.toLowerCase() : name,
+      Address: `${100 + ((h >>> 4) % 9800)} ${streets[(h >>> 12) % streets.length]!} ${streetTypes[(h >>> 16) % streetTypes.length]!}`,
+      City,
+      State,
+      Zip: `${zip3}${String((h >>> 20) % 100).padStart(2, '0')}`,
+      Phone: i % 23 === 4 ? '() -' : `(${area}) 555-${String(1000 + ((h >>> 3) % 9000)).padStart(4, '0')}`,
+      is24Hour: (h >>> 24) % 7 === 3,
+    });
+  }
+  return list;
+}
+
+// Benefit documents: fernhollow's group lists bare file names (the app downloads every row, also its one full
+// address, and opens it as a PDF), willowbrook's only full addresses (each opens in the browser); "{documents}/"
+// stands for this service's own document address. Marrowgate's and quarryside's groups have none.
+const formularyLinks = [
+  { groupNumber: 'FHC1001', title: '2026 Preferred Drug List', linkUrl: 'fhc-preferred-drug-list-2026.pdf' },
+  { groupNumber: 'FHC1001', title: 'Specialty Drug List', linkUrl: 'fhc-specialty-drug-list.pdf' },
+  {
+    groupNumber: 'FHC1001',
+    title: 'Summary of Benefits',
+    linkUrl: '{documents}/fhc-summary-of-benefits.pdf',
+  },
+  { groupNumber: 'WBF2002', title: '2026 Formulary', linkUrl: '{documents}/wbf-formulary-2026.pdf' },
+  {
+    groupNumber: 'WBF2002',
+    title: 'Prior Authorization Criteria',
+    linkUrl: '{documents}/wbf-prior-authorization.pdf',
+  },
+];
+
+const documents = [
+  ['fhc-preferred-drug-list-2026.pdf', 'Fernhollow 2026 Preferred Drug List'],
+  ['fhc-specialty-drug-list.pdf', 'Fernhollow Specialty Drug List'],
+  ['fhc-summary-of-benefits.pdf', 'Fernhollow Summary of Benefits'],
+  ['wbf-formulary-2026.pdf', 'Willowbrook 2026 Formulary'],
+  ['wbf-prior-authorization.pdf', 'Willowbrook Prior Authorization Criteria'],
+].map(([fileName, title]) => ({
+  fileName: fileName!,
+  title: title!,
+  body: [
+    'A demo document of the sandbox service.',
+    'Tier 1: generic drugs - lowest co-pay.',
+    'Tier 2: preferred brand drugs.',
+    'Tier 3: non-preferred brand drugs - highest co-pay.',
+  ].join('\n'),
+}));
+
+function seedNetwork(db: SqliteDatabase): void {
+  const network = new NetworkRepository(db);
+  network.insertPharmacies(networkPharmacies());
+  network.insertFormularyLinks(formularyLinks);
+  network.insertDocuments(documents);
 }

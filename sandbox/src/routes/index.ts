@@ -11,6 +11,8 @@ import passwordResetRoutes from './passwordReset.js';
 import refillsRoutes from './refills.js';
 import registrationRoutes from './registration.js';
 import reportsRoutes from './reports.js';
+import locatorRoutes from './locator.js';
+import formularyRoutes from './formulary.js';
 
 /** Every operation of the patient web service lives under this path. */
 export const basePath = '/v19.0';
@@ -42,6 +44,8 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(linkingRoutes);
   await app.register(reportsRoutes);
   await app.register(accountSettingsRoutes);
+  await app.register(locatorRoutes);
+  await app.register(formularyRoutes);
 };
 
 export default api;

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, shownPage, signIn, test } from './fixtures';
+
+async function openLocator(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'jane.doe@example.com');
+  await expect(page).toHaveURL(/#\/app\/features$/);
+  await shownPage(page).getByRole('link', { name: 'Pharmacy Locator' }).click();
+  await expect(shownPage(page).getByText('Use the form to find a pharmacy.')).toBeVisible();
+}
+
+const items = (page: Page) => shownPage(page).locator('article.pharmacy');
+
+test.describe('pharmacy locator', () => {
+  test('a search by a lower-case city, a filter keystroke, and the screen kept as left', async ({
+    page,
+    sandbox,
+  }) => {
+    await openLocator(page);
+    await expectAccessible(page);
+    await shownPage(page).getByLabel('City:').fill('portland');
+    await shownPage(page).getByLabel('City:').press('Enter');
+    await expect(items(page).first()).toBeVisible();
+    expect((await sandbox.requests()).some((r) => r.startsWith('GET /Lists/Pharmacies'))).toBe(true);
+    await expect(items(page).first()).toContainText('Portland, 972');
+    await expect(items(page).first()).toContainText(/24 Hour: (YES|NO)/);
+    const before = await items(page).count();
+
+    const filter = shownPage(page).getByRole('searchbox', { name: 'Filter Pharmacies:' });
+    await filter.pressSequentially('cedar dr');
+    await expect(items(page).first()).toContainText(/cedar dr/i);
+    const texts = await items(page).locator('h2').allInnerTexts();
+    expect(texts.every((t) => /cedar dr/i.test(t))).toBe(true);
+    expect(texts.length).toBeLessThanOrEqual(before);
+    // Equal names without regard to case sit together in name order.
+    expect(texts).toEqual([...texts].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())));
+    await expectAccessible(page);
+
+    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/app\/features$/);
+    await shownPage(page).getByRole('link', { name: 'Pharmacy Locator' }).click();
+    await expect(shownPage(page).getByRole('searchbox', { name: 'Filter Pharmacies:' })).toHaveValue(
+      'cedar dr',
+    );
+    await expect(shownPage(page).getByLabel('City:')).toHaveValue('portland');
+    await expect(items(page).first()).toContainText(/cedar dr/i);
+  });
+
+  test('a search with no match shows "No Pharmacies Found." and Reset starts the screen afresh', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openLocator(page);
+    await shownPage(page).getByLabel('Pharmacy Name:').fill('no such pharmacy');
+    await shownPage(page).getByRole('button', { name: 'Search' }).click();
+    await expect(shownPage(page).getByText('No Pharmacies Found.')).toBeVisible();
+    await shownPage(page).getByRole('button', { name: 'Reset' }).click();
+    await expect(shownPage(page).getByLabel('Pharmacy Name:')).toHaveValue('');
+    await expect(shownPage(page).getByText('No Pharmacies Found.')).toHaveCount(0);
+  });
+});
