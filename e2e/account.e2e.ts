@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, popup, shownPage, signIn, test } from './fixtures';
+import { demoPassword, expect, expectAccessible, popup, shownPage, signIn, test } from './fixtures';
 
 async function openAccount(page: Page, email: string): Promise<void> {
   await page.goto('/');
@@ -121,5 +121,90 @@ test.describe('personal information', () => {
     await expect(popup(page, 'Failure')).toContainText('For more help with this issue call');
     await popup(page, 'Failure').getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/#\/app\/my-account$/);
+  });
+});
+
+const expiryBanner = (page: Page) => shownPage(page).getByRole('button', { name: /^Your password expires/ });
+
+test.describe('security information', () => {
+  test('the current password as the new one is refused and nothing typed is lost', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openAccount(page, 'jane.doe@example.com');
+    await tile(page, 'Change Password').click();
+    await expect(page).toHaveURL(/#\/app\/change-password$/);
+    await expect(shownPage(page).getByText('Please enter your current password')).toBeVisible();
+    await expect(shownPage(page).getByRole('combobox', { name: 'Security Question' })).toHaveValue(/.+/);
+    await expectAccessible(page);
+
+    await field(page, 'Current Password').fill(demoPassword);
+    await field(page, 'New Password').fill(demoPassword);
+    await field(page, 'Confirm New Password').fill(demoPassword);
+    await field(page, 'Answer').fill('Biscuit');
+    await shownPage(page).getByRole('button', { name: 'Save Changes' }).click();
+    await expect(popup(page, 'Invalid Password')).toContainText(
+      'Your password can not be one of the last twelve passwords you have used.',
+    );
+    await popup(page, 'Invalid Password').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/change-password$/);
+    for (const name of ['Current Password', 'New Password', 'Confirm New Password']) {
+      await expect(field(page, name)).toHaveValue(demoPassword);
+    }
+    await expect(field(page, 'Answer')).toHaveValue('Biscuit');
+  });
+
+  test('a change clears the expiry banner and locks the tile without a new sign-in', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openAccount(page, 'unlinked@example.com');
+    await expect(expiryBanner(page)).toHaveCount(1);
+    await tile(page, 'Change Password').click();
+    await field(page, 'Current Password').fill(demoPassword);
+    await field(page, 'New Password').fill('Autumn#Leaf9');
+    await field(page, 'Confirm New Password').fill('Autumn#Leaf9');
+    await field(page, 'Answer').fill('Lincoln Elementary');
+    await shownPage(page).getByRole('button', { name: 'Save Changes' }).click();
+    await expect(popup(page, 'Success')).toContainText('You have updated your security information.');
+    await popup(page, 'Success').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/my-account$/);
+    await expect(tile(page, 'Change Password')).toHaveAttribute('aria-disabled', 'true');
+    await expect(expiryBanner(page)).toHaveCount(0);
+  });
+});
+
+test.describe('card request', () => {
+  test('a request is confirmed; a refusal tells the support number; both end on the feature menu', async ({
+    page,
+    sandbox,
+  }) => {
+    await openAccount(page, 'jane.doe@example.com');
+    await tile(page, 'Request New Card').click();
+    await expect(page).toHaveURL(/#\/app\/request-card$/);
+    await expect(
+      shownPage(page).getByText('To request a replacement insurance card, please use the submit below.'),
+    ).toBeVisible();
+    await expectAccessible(page);
+    await shownPage(page).getByRole('button', { name: 'Request New Card' }).click();
+    await expect(popup(page, 'Success')).toContainText('You have successfully requested a new card.');
+    await popup(page, 'Success').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/features$/);
+
+    await sandbox.fault({
+      operation: 'GET /AccountInfo/RequestNewCard',
+      statusCode: 'CARD_REQUEST_NOT_AVAILABLE',
+    });
+    await shownPage(page).getByRole('link', { name: 'My Account', exact: true }).click();
+    await tile(page, 'Request New Card').click();
+    await expect(page).toHaveURL(/#\/app\/request-card$/);
+    // While the screen change animates, the account screen with its tile of the same name is still shown.
+    await expect(shownPage(page).getByRole('button', { name: 'Request New Card' })).toHaveCount(1);
+    await shownPage(page).getByRole('button', { name: 'Request New Card' }).click();
+    await expect(popup(page, 'Failure')).toContainText(
+      'Please contact a BrenlowPlus support representative at',
+    );
+    await popup(page, 'Failure').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/features$/);
   });
 });

@@ -30,6 +30,8 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.change-password': {
     page: () => import('../templates/securityInformation.vue'),
+    unit: () =>
+      import('../account/securityInformationController').then((m) => m.securityInformationController),
   },
   'app.credit-card': {
     page: () => import('../templates/billingInformation.vue'),
@@ -37,6 +39,7 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.request-card': {
     page: () => import('../templates/request-card.vue'),
+    unit: () => import('../account/requestCardController').then((m) => m.requestCardController),
   },
   'app.refills': {
     page: () => import('../templates/refills.vue'),
