@@ -11,3 +11,4 @@ export * from './refills.js';
 export * from './linking.js';
 export * from './reports.js';
 export * from './accountSettings.js';
+export * from './mailOrder.js';

@@ -34,3 +34,23 @@ CREATE TABLE link_failures (
   failed_at INTEGER NOT NULL
 ) STRICT;
 CREATE INDEX link_failures_by_account ON link_failures (account_id, kind, failed_at);
+
+-- Mail-order enrolment requests, as the pharmacy receives them. Of the card only its type and last four digits
+-- are kept: the number, the name on it and its expiry are checked and dropped.
+CREATE TABLE mail_order_requests (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  member_name TEXT NOT NULL,              -- as the app showed it
+  member_link_token TEXT NOT NULL,        -- the account holder's own or a dependant's; '' when none is on file
+  health_profile TEXT NOT NULL CHECK (json_valid(health_profile)),  -- allergies, severity, conditions as sent
+  medications TEXT NOT NULL CHECK (json_valid(medications) AND json_type(medications) = 'array'),
+  payment_type TEXT NOT NULL CHECK (payment_type IN ('0', '1')),
+  card_type TEXT NOT NULL DEFAULT '',
+  card_last4 TEXT NOT NULL DEFAULT '',
+  card_not_on_file INTEGER CHECK (card_not_on_file IN (0, 1)),
+  expedited_shipping INTEGER NOT NULL CHECK (expedited_shipping IN (0, 1)),
+  phone TEXT NOT NULL CHECK (json_valid(phone)),
+  address TEXT NOT NULL CHECK (json_valid(address)),
+  requested_at TEXT NOT NULL
+) STRICT;
+CREATE INDEX mail_order_requests_by_account ON mail_order_requests (account_id);

@@ -13,6 +13,7 @@ import { experationBannerController } from '../shell/experationBannerController'
 import { createSecureStorageSvc } from '../services/SecureStorageSvc';
 import { createPatientLinkService } from '../services/patientLinkService';
 import { createBrenlowNotificationsService } from '../services/brenlowNotificationsService';
+import { createMailOrderService } from '../services/mailOrderService';
 import { createAppState } from '../core/appState';
 import { createConfigurationService } from '../core/configurationService';
 import { createEventChannel } from '../core/events';
@@ -76,6 +77,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     reportService: createReportService($httpq, configurationService),
     brenlowNotificationsService: createBrenlowNotificationsService($httpq, configurationService),
     pharmLookupService: createPharmLookupService($httpq, configurationService),
+    mailOrderService: createMailOrderService($httpq, configurationService),
     experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
     SecureStorageSvc: createSecureStorageSvc(platform),
     state: createAppState(),

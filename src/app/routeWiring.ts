@@ -65,6 +65,7 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.mailorder-signup': {
     page: () => import('../templates/mailorder.vue'),
+    unit: () => import('../household/mailOrderController').then((m) => m.activateMailorderController),
   },
   'app.dependants': {
     page: () => import('../templates/dependants.vue'),

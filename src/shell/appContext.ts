@@ -10,6 +10,7 @@ import type { PharmLookupService } from '../services/pharmLookupService';
 import type { SecureStorageSvc } from '../services/SecureStorageSvc';
 import type { PatientLinkService } from '../services/patientLinkService';
 import type { BrenlowNotificationsService } from '../services/brenlowNotificationsService';
+import type { MailOrderService } from '../services/mailOrderService';
 import type { AppState } from '../core/appState';
 import type { ConfigurationService } from '../core/configurationService';
 import type { EventChannel } from '../core/events';
@@ -42,6 +43,7 @@ export interface AppContext {
   reportService: ReportService;
   brenlowNotificationsService: BrenlowNotificationsService;
   pharmLookupService: PharmLookupService;
+  mailOrderService: MailOrderService;
   /** The password-expiry banner: lives as long as the shell, recomputed at the start of every change of screen. */
   experationBanner: ExperationBanner;
   SecureStorageSvc: SecureStorageSvc;

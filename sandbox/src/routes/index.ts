@@ -6,6 +6,7 @@ import appInfoRoutes from './appInfo.js';
 import autoRefillsRoutes from './autoRefills.js';
 import linkingRoutes from './linking.js';
 import listsRoutes from './lists.js';
+import mailOrderRoutes from './mailOrder.js';
 import loginRoutes from './login.js';
 import passwordResetRoutes from './passwordReset.js';
 import refillsRoutes from './refills.js';
@@ -46,6 +47,7 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(accountSettingsRoutes);
   await app.register(locatorRoutes);
   await app.register(formularyRoutes);
+  await app.register(mailOrderRoutes);
 };
 
 export default api;

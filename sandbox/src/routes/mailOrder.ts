@@ -1,0 +1,33 @@
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import { MailOrderAnswer, MailOrderBody } from '../../../contract/index.js';
+import { sessionOf } from '../context.js';
+import { mailOrderRequest } from '../domain/mailOrder.js';
+import { MailOrderRepository } from '../repositories/mailOrder.js';
+import { answers } from './answers.js';
+
+/** POST /AccountInfo/ActivateMailOrder: a request to enrol a member of the household in the mail-order pharmacy. */
+const mailOrderRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
+  app.addHook('onRequest', app.authenticate);
+  const repo = new MailOrderRepository(app.sandbox.db);
+
+  app.post(
+    '/AccountInfo/ActivateMailOrder',
+    { schema: { body: MailOrderBody, response: answers(MailOrderAnswer) } },
+    (request) => {
+      const { accountId } = sessionOf(request);
+      const outcome = mailOrderRequest(request.body, {
+        accountId,
+        members: repo.members(accountId),
+        states: new Set(app.sandbox.repositories.lists.states().map((state) => state.StateAbbr)),
+        applicationToken: app.sandbox.settings.applicationToken,
+        now: app.sandbox.clock(),
+      });
+      if ('refused' in outcome) return outcome.refused;
+      repo.insert(outcome.request);
+      return { StatusCode: 'SUCCESS', StatusMessage: '' };
+    },
+  );
+  done();
+};
+
+export default mailOrderRoutes;
