@@ -7,6 +7,7 @@ import { runInNewContext } from 'node:vm';
 import { build, type Rolldown } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  SERVICE_ORIGIN_TOKEN,
   clientProfilePlugin,
   formatBundleReport,
   loadClient,
@@ -141,6 +142,19 @@ describe('clientProfilePlugin in a build', () => {
     expect(window.out?.clientLogoUrl).toMatch(/^(data:image\/svg\+xml|\/assets\/logo)/);
     const css = out.output.find((o) => o.fileName.endsWith('.css'));
     expect(css?.type === 'asset' && String(css.source)).toContain('--ion-color-primary: #6b2d5c');
+  });
+
+  it.each([
+    { name: 'the build', server: undefined, extra: '' },
+    { name: 'the dev server, with its live-reload socket', server: {}, extra: ' ws://localhost:*' },
+  ])('index.html may connect to its own origin and the service only: $name', async ({ server, extra }) => {
+    const plugin = clientProfilePlugin({ client: 'Marrowgate', endPoint: 'https://svc.example:8443/v19.0/' });
+    const transform = plugin.transformIndexHtml as (
+      html: string,
+      context: { server?: object },
+    ) => Promise<string>;
+    const html = await transform(`connect-src 'self' ${SERVICE_ORIGIN_TOKEN}; object-src 'none'`, { server });
+    expect(html).toBe(`connect-src 'self' https://svc.example:8443${extra}; object-src 'none'`);
   });
 
   it('fails the build with the message naming the key and the client', async () => {

@@ -117,6 +117,9 @@ export function profileModuleSource(profile: ClientProfile, logoFile: string | u
   ].join('\n');
 }
 
+/** Stands in index.html's content security policy for the origins the app may connect to. */
+export const SERVICE_ORIGIN_TOKEN = '__SERVICE_ORIGIN__';
+
 export function clientProfilePlugin(options: ClientProfileOptions = {}): Plugin {
   const customsDir = options.customsDir ?? DEFAULT_CUSTOMS_DIR;
   let loaded: LoadedClient | undefined;
@@ -148,6 +151,16 @@ export function clientProfilePlugin(options: ClientProfileOptions = {}): Plugin 
           void server.restart();
         }
       });
+    },
+    async transformIndexHtml(html, context) {
+      // The page may talk to its own origin and to the build's service, nothing else; the dev server adds its
+      // live-reload socket.
+      const { profile } = await load();
+      const origins = [
+        ...(profile.endPoint ? [new URL(profile.endPoint).origin] : []),
+        ...(context.server ? ['ws://localhost:*'] : []),
+      ];
+      return html.replace(SERVICE_ORIGIN_TOKEN, origins.join(' '));
     },
     resolveId(id) {
       if (id === PROFILE_ID) return RESOLVED_PROFILE_ID;

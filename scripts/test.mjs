@@ -26,6 +26,7 @@ const steps = [
       ]),
   ],
   ['production build', () => run(bin('vite'), ['build'])],
+  ['security gate', () => run(bin('tsx'), ['scripts/security-gate.mjs'])],
   [
     'test build',
     () =>

@@ -7,6 +7,7 @@ import { openDatabase } from './db/database.js';
 import { prepareDatabase } from './db/setup.js';
 import errors, { frameworkErrors } from './plugins/errors.js';
 import openApi from './plugins/openapi.js';
+import securityHeaders from './plugins/securityHeaders.js';
 import session from './plugins/session.js';
 import testMode from './plugins/testMode.js';
 import webApp from './plugins/webApp.js';
@@ -124,6 +125,7 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
 
   await app.register(errors);
   await app.register(openApi, { basePath });
+  await app.register(securityHeaders, { staticDir: options.staticDir });
   await app.register(session);
   await app.register(cors, {
     origin: settings.corsOrigins,

@@ -67,3 +67,36 @@ describe('serving the built app', () => {
     await expect(build({ staticDir: dir })).rejects.toThrow(/index\.html/);
   });
 });
+
+describe('security headers', () => {
+  const policy =
+    "default-src 'self'; script-src 'self'; connect-src 'self' https://svc.example; frame-ancestors 'none'";
+  function appWithPolicy(): string {
+    const dir = builtApp();
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; connect-src 'self' https://svc.example"><title>app</title>`,
+    );
+    return dir;
+  }
+
+  it.each([
+    { name: 'an app page', url: '/', csp: policy },
+    { name: 'a file of the app', url: '/assets/main.js', csp: "default-src 'none'; frame-ancestors 'none'" },
+    { name: 'an operation', url: '/v19.0/Lists/States', csp: "default-src 'none'; frame-ancestors 'none'" },
+    { name: 'an unknown address', url: '/nope.txt', csp: "default-src 'none'; frame-ancestors 'none'" },
+  ])('$name: the policy as a header, no sniffing, no referrer', async ({ url, csp }) => {
+    const { app } = await build({ staticDir: appWithPolicy() });
+    const response = await app.inject({ method: 'GET', url, headers: { Pharmacy: 'fernhollow' } });
+    expect(response.headers['content-security-policy']).toBe(csp);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    expect(response.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('keeps the policy a page sets itself', async () => {
+    const { app } = await build({ staticDir: appWithPolicy() });
+    const outbox = await app.inject({ method: 'GET', url: '/outbox' });
+    expect(outbox.headers['content-security-policy']).toMatch(/style-src 'sha256-/);
+  });
+});

@@ -1,0 +1,51 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+/** For answers that are no page: nothing may load from them, and nothing may frame them. */
+export const nonPagePolicy = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The content security policy of the built app: the one its index.html carries in a meta element (which the native
+ * shells, having no server, rely on), plus what only a header can say — that no other site may frame the app.
+ */
+export function appPolicy(indexHtml: string): string | undefined {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml);
+  if (!meta?.[1]) return undefined;
+  const directives = meta[1]
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '' && !d.startsWith('frame-ancestors'));
+  return [...directives, "frame-ancestors 'none'"].join('; ');
+}
+
+/**
+ * Headers on everything the sandbox serves: a content security policy (the app's for its pages, a closed one for the
+ * rest, unless a route set its own), no content-type sniffing, no referrer, and HSTS when served over https.
+ */
+export default fp(
+  function securityHeaders(
+    app: FastifyInstance,
+    options: { staticDir?: string | undefined },
+    done: () => void,
+  ) {
+    const index =
+      options.staticDir === undefined ? undefined : join(resolve(options.staticDir), 'index.html');
+    const pagePolicy =
+      index !== undefined && existsSync(index) ? appPolicy(readFileSync(index, 'utf8')) : undefined;
+
+    app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Referrer-Policy', 'no-referrer');
+      if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
+      if (!reply.hasHeader('Content-Security-Policy')) {
+        const html = String(reply.getHeader('Content-Type') ?? '').startsWith('text/html');
+        reply.header('Content-Security-Policy', html && pagePolicy ? pagePolicy : nonPagePolicy);
+      }
+      return payload;
+    });
+    done();
+  },
+  { name: 'sandbox-security-headers' },
+);
