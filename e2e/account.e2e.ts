@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { demoPassword, expect, expectAccessible, popup, shownPage, signIn, test } from './fixtures';
+import {
+  demoPassword,
+  expect,
+  expectAccessible,
+  menuEntry,
+  openSideMenu,
+  popup,
+  shownPage,
+  signIn,
+  test,
+} from './fixtures';
 
 async function openAccount(page: Page, email: string): Promise<void> {
   await page.goto('/');
@@ -206,5 +216,53 @@ test.describe('card request', () => {
     );
     await popup(page, 'Failure').getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/#\/app\/features$/);
+  });
+});
+
+test.describe('notification preferences', () => {
+  const method = (page: Page, name: string) => shownPage(page).getByRole('radio', { name, exact: true });
+
+  test('jane switches to e-mail; the choice is there after a new sign-in', async ({ page, sandbox: _ }) => {
+    await openAccount(page, 'jane.doe@example.com');
+    await tile(page, 'Manage Notifications').click();
+    await expect(page).toHaveURL(/#\/app\/manage-notifications$/);
+    await expect(method(page, 'Text Message')).toBeChecked();
+    await expect(field(page, 'Text Number Area Code')).toHaveValue('(971)');
+    await expect(field(page, 'Text Number')).toHaveValue('555-0142');
+    await expectAccessible(page);
+
+    await method(page, 'Email').check();
+    await field(page, 'E-mail Address').fill('jane.alerts@');
+    await expect(shownPage(page).getByText('Form Incomplete')).toBeVisible();
+    await expect(shownPage(page).getByRole('button', { name: 'Save Changes' })).toBeDisabled();
+    await field(page, 'E-mail Address').fill('jane.alerts@example.com');
+    await field(page, 'E-mail Address').press('Enter');
+    await expect(popup(page, 'Success')).toContainText('You have updated your notification method.');
+    await popup(page, 'Success').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/my-account$/);
+
+    await openSideMenu(page);
+    await menuEntry(page, 'Logout').click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openAccount(page, 'jane.doe@example.com');
+    await tile(page, 'Manage Notifications').click();
+    await expect(method(page, 'Email')).toBeChecked();
+    await expect(field(page, 'E-mail Address')).toHaveValue('jane.alerts@example.com');
+  });
+
+  test('a patient not enrolled enables, chooses "Do Not Contact" and saves', async ({ page, sandbox }) => {
+    await openAccount(page, 'expiring@example.com');
+    await tile(page, 'Manage Notifications').click();
+    await expect(shownPage(page).getByText('You are currently not enrolled in notifications.')).toBeVisible();
+    await shownPage(page).getByRole('button', { name: 'Enable Notifications' }).click();
+    await expect(shownPage(page).getByRole('button', { name: 'Save Changes' })).toBeDisabled();
+    expect(await sandbox.requests()).not.toContain('PUT /AccountInfo/Notifications/');
+    await method(page, 'Do Not Contact').check();
+    await expect(shownPage(page).getByRole('heading', { name: 'DO NOT CONTACT' })).toBeVisible();
+    await expectAccessible(page);
+    await shownPage(page).getByRole('button', { name: 'Save Changes' }).click();
+    await expect(popup(page, 'Success')).toBeVisible();
+    await popup(page, 'Success').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/my-account$/);
   });
 });

@@ -110,6 +110,8 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.manage-notifications': {
     page: () => import('../templates/brenlow-notifications.vue'),
+    unit: () =>
+      import('../notifications/notificationPrefsController').then((m) => m.brenlowNotificationsController),
   },
   'app.manage-touchid': {
     page: () => import('../templates/manage-touch-id.vue'),

@@ -257,7 +257,8 @@ export const routeTable: readonly RouteEntry[] = [
     path: '/app/manage-notifications',
     title: 'Notifications',
     signIn: false,
-    rebuilt: false,
+    // Built afresh from the stored account record on every entry: an unsaved choice never outlives the visit.
+    rebuilt: true,
   },
   {
     name: 'app.manage-touchid',
