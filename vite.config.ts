@@ -6,6 +6,13 @@ import { lazyIonicTags } from './src/templates/parts/lazyIonicTags.ts';
 
 const testSwitches = process.env.VITE_TEST_SWITCHES === 'on' ? 'on' : 'off';
 
+// A build against a sandbox on this machine finds the benefit documents there too; FORMULARY_BASE_URL says otherwise.
+function formularyBaseUrl(): string {
+  if (process.env.FORMULARY_BASE_URL) return process.env.FORMULARY_BASE_URL;
+  const endPoint = process.env.END_POINT ? new URL(process.env.END_POINT) : undefined;
+  return endPoint?.hostname === 'localhost' ? new URL('/formulary/', endPoint).href : '';
+}
+
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyIonicTags.has(tag) } } }),
@@ -13,7 +20,10 @@ export default defineConfig({
     bundleReportPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { 'import.meta.env.VITE_TEST_SWITCHES': JSON.stringify(testSwitches) },
+  define: {
+    'import.meta.env.VITE_TEST_SWITCHES': JSON.stringify(testSwitches),
+    'import.meta.env.VITE_FORMULARY_BASE_URL': JSON.stringify(formularyBaseUrl()),
+  },
   server: { port: 5173, strictPort: true },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',

@@ -14,4 +14,6 @@ declare module 'virtual:client-style' {}
 interface ImportMetaEnv {
   /** Android fingerprint prompt's client secret; given to the build, never kept in the code. */
   readonly VITE_BIOMETRIC_CLIENT_SECRET?: string;
+  /** Where the benefit documents are found when not at the usual address (a local sandbox); empty otherwise. */
+  readonly VITE_FORMULARY_BASE_URL?: string;
 }

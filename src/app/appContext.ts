@@ -9,6 +9,7 @@ import { createPharmacyInfoService } from '../services/pharmacyInfoService';
 import { createAutoRefillService, createRefillsService } from '../services/refillsService';
 import { createReportService } from '../services/reportService';
 import { createPharmLookupService } from '../services/pharmLookupService';
+import { createFormularyLookupService } from '../services/formularyLookupService';
 import { experationBannerController } from '../shell/experationBannerController';
 import { createSecureStorageSvc } from '../services/SecureStorageSvc';
 import { createPatientLinkService } from '../services/patientLinkService';
@@ -78,6 +79,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     brenlowNotificationsService: createBrenlowNotificationsService($httpq, configurationService),
     pharmLookupService: createPharmLookupService($httpq, configurationService),
     mailOrderService: createMailOrderService($httpq, configurationService),
+    formularyLookupService: createFormularyLookupService($httpq, configurationService),
     experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
     SecureStorageSvc: createSecureStorageSvc(platform),
     state: createAppState(),

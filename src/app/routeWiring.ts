@@ -59,9 +59,11 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.formulary': {
     page: () => import('../templates/formulary.vue'),
+    unit: () => import('../pharmacy/formularyLookupController').then((m) => m.formularyLookupController),
   },
   'app.calculate-copay': {
     page: () => import('../templates/calculate-copay.vue'),
+    unit: () => import('../pharmacy/calculateCopayController').then((m) => m.calculateCopayController),
   },
   'app.mailorder-signup': {
     page: () => import('../templates/mailorder.vue'),

@@ -49,7 +49,7 @@ export const buildSettings: BuildSettings = Object.freeze({
   supportEmail: 'support@brenlow.example',
   mapsSearchUrl: 'https://www.openstreetmap.org/search?query=',
   mapsPlaceUrl: 'https://www.openstreetmap.org/search?query=',
-  formularyBaseUrl: 'https://documents.brenlow.example/formulary/',
+  formularyBaseUrl: import.meta.env.VITE_FORMULARY_BASE_URL || 'https://documents.brenlow.example/formulary/',
   copayCalculator: Object.freeze({
     signInUrl: 'https://copay.brenlow.example/login',
     registerUrl: 'https://copay.brenlow.example/register',

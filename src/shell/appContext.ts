@@ -7,6 +7,7 @@ import type { PharmacyInfoService } from '../services/pharmacyInfoService';
 import type { AutoRefillService, RefillsService } from '../services/refillsService';
 import type { ReportService } from '../services/reportService';
 import type { PharmLookupService } from '../services/pharmLookupService';
+import type { FormularyLookupService } from '../services/formularyLookupService';
 import type { SecureStorageSvc } from '../services/SecureStorageSvc';
 import type { PatientLinkService } from '../services/patientLinkService';
 import type { BrenlowNotificationsService } from '../services/brenlowNotificationsService';
@@ -44,6 +45,7 @@ export interface AppContext {
   brenlowNotificationsService: BrenlowNotificationsService;
   pharmLookupService: PharmLookupService;
   mailOrderService: MailOrderService;
+  formularyLookupService: FormularyLookupService;
   /** The password-expiry banner: lives as long as the shell, recomputed at the start of every change of screen. */
   experationBanner: ExperationBanner;
   SecureStorageSvc: SecureStorageSvc;

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, shownPage, signIn, test } from './fixtures';
+
+async function openTile(page: Page, tile: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'jane.doe@example.com');
+  await expect(page).toHaveURL(/#\/app\/features$/);
+  await shownPage(page).getByRole('link', { name: tile }).click();
+}
+
+test.describe('benefit documents and copay', () => {
+  test('a benefit document downloads and opens as a PDF; the glossary opens and closes', async ({
+    page,
+    sandbox,
+  }) => {
+    await openTile(page, 'Formulary');
+    await expect(shownPage(page).getByRole('heading', { name: 'Benefit Documents' })).toBeVisible();
+    const row = shownPage(page).getByRole('button', { name: '2026 Preferred Drug List' });
+    await expect(row).toBeVisible();
+    await expectAccessible(page);
+
+    const opened = page.waitForEvent('popup');
+    await row.click();
+    const tab = await opened;
+    expect(tab.url()).toMatch(/^blob:/);
+    await tab.close();
+
+    const before = (await sandbox.requests()).length;
+    await shownPage(page).getByRole('button', { name: 'Glossary Of Terms' }).click();
+    const sheet = page.locator('ion-modal.formulary-popover');
+    await expect(sheet.getByText('Quantity Limit', { exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
+    expect((await sandbox.requests()).length).toBe(before);
+  });
+
+  test('the copay screen leads out of the app to the calculator', async ({ page, sandbox: _ }) => {
+    await openTile(page, 'Calculate Copay');
+    await expect(shownPage(page).getByText('Use the links below to calculate your copay.')).toBeVisible();
+    await expect(shownPage(page).getByRole('link', { name: 'Calculate My Copay' })).toHaveAttribute(
+      'href',
+      /^https:\/\//,
+    );
+    await expect(shownPage(page).getByRole('link', { name: 'Register' })).toBeVisible();
+    await expectAccessible(page);
+  });
+});
