@@ -16,16 +16,15 @@ async function closePopup(page: Page, title: string): Promise<void> {
   await expect(popup(page, title)).toBeHidden();
 }
 
-/** Signs in as unlinked@ and opens the link screen (the account screen's "Link Account" leads there too). */
+/** Signs in as unlinked@ and opens the link screen from the account screen's "Link Account". */
 async function openLinkScreen(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page, 'unlinked@example.com');
   await expect(page).toHaveURL(/#\/app\/features$/);
   // Without a link of its own the account sees no refill tile.
   await expect(shownPage(page).getByRole('link', { name: 'Refill Prescriptions' })).toHaveCount(0);
-  // A fresh start at the address: the stored session carries over, as when the app is opened again.
-  await page.goto('/#/app/link-patient');
-  await page.reload();
+  await shownPage(page).getByRole('link', { name: 'My Account' }).click();
+  await shownPage(page).getByRole('button', { name: 'Link Account' }).click();
   await expect(shownPage(page).getByRole('heading', { name: 'Link To Patient' })).toBeVisible();
 }
 
