@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { Envelope } from './envelope.js';
+import { emailMaxLength, securityAnswerMaxLength } from './limits.js';
 
 // Registration, password recovery and the expired-password change. The bodies carry the registration form's own
 // field rules (lengths, digits, e-mail form), so a body the form could never send is refused as malformed (400);
@@ -16,9 +17,9 @@ export const CreateNewAccountBody = Type.Object({
   DateOfBirth: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' }),
   /** 9 not specified, 1 male, 2 female. */
   GenderId: Type.Union([Type.Literal(9), Type.Literal(1), Type.Literal(2)]),
-  EmailAddress: Type.String({ format: 'email', maxLength: 255 }),
+  EmailAddress: Type.String({ format: 'email', maxLength: emailMaxLength }),
   /** Must equal `EmailAddress` exactly. */
-  ConfirmEmailAddress: Type.String({ maxLength: 255 }),
+  ConfirmEmailAddress: Type.String({ maxLength: emailMaxLength }),
   /** At least 8 characters with 3 of: a-z, A-Z, 0-9, another character that is not "_". */
   Password: Type.String({ minLength: 1 }),
   /** Must equal `Password` exactly. */
@@ -26,7 +27,7 @@ export const CreateNewAccountBody = Type.Object({
   /** One of GET /Lists/SecurityQuestions. */
   SecurityQuestionId: Type.Integer(),
   /** Compared later without case and surrounding spaces; must hold more than spaces. */
-  SecurityQuestionAnswer: Type.String({ minLength: 1, maxLength: 255 }),
+  SecurityQuestionAnswer: Type.String({ minLength: 1, maxLength: securityAnswerMaxLength }),
   PhoneAreaCode: digits(3),
   /** 7 digits, without the hyphen. */
   PhoneNumber: digits(7),
@@ -51,7 +52,7 @@ export type CreateNewAccountAnswer = Static<typeof CreateNewAccountAnswer>;
 
 /** POST /PasswordReset/securityQuestion. */
 export const ResetPasswordQuestionBody = Type.Object({
-  EmailAddress: Type.String({ maxLength: 255 }),
+  EmailAddress: Type.String({ maxLength: emailMaxLength }),
 });
 export type ResetPasswordQuestionBody = Static<typeof ResetPasswordQuestionBody>;
 
@@ -64,8 +65,8 @@ export type ResetPasswordQuestionAnswer = Static<typeof ResetPasswordQuestionAns
 
 /** POST /PasswordReset. */
 export const ResetPasswordRequestBody = Type.Object({
-  EmailAddress: Type.String({ maxLength: 255 }),
-  SecurityQuestionAnswer: Type.String({ maxLength: 255 }),
+  EmailAddress: Type.String({ maxLength: emailMaxLength }),
+  SecurityQuestionAnswer: Type.String({ maxLength: securityAnswerMaxLength }),
 });
 export type ResetPasswordRequestBody = Static<typeof ResetPasswordRequestBody>;
 
@@ -76,7 +77,7 @@ export type ResetPasswordRequestAnswer = Static<typeof ResetPasswordRequestAnswe
 /** POST /ChangePasswordSecure: the change of an expired password. Empty texts are refused by the service. */
 export const ChangePasswordSecureBody = Type.Object({
   AppToken: Type.String(),
-  EmailAddress: Type.String({ maxLength: 255 }),
+  EmailAddress: Type.String({ maxLength: emailMaxLength }),
   OldPassword: Type.String(),
   NewPassword: Type.String(),
 });

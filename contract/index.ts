@@ -1,6 +1,7 @@
 // Shared schemas of the patient web service: the sandbox validates and serialises with them, the app imports
 // their static types only (`import type`), so nothing here may reach for Node APIs.
 export * from './envelope.js';
+export * from './limits.js';
 export * from './login.js';
 export * from './account.js';
 export * from './lists.js';

@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { Envelope } from './envelope.js';
+import { refillCommentMaxLength } from './limits.js';
 
 // Refill ordering: the refill list of one patient, the order, and the auto-refill settings. A patient is named
 // by a link token: the account holder's own, or one of the account's dependants'.
@@ -147,7 +148,7 @@ export const RefillOrderBody = Type.Object({
   }),
   AddressTypeId: Type.Optional(Type.Integer()),
   /** Absent when the patient typed nothing. */
-  UserComment: Type.Optional(Type.String({ maxLength: 1000 })),
+  UserComment: Type.Optional(Type.String({ maxLength: refillCommentMaxLength })),
 });
 export type RefillOrderBody = Static<typeof RefillOrderBody>;
 

@@ -1,6 +1,8 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import { usesComments } from '../core/profile';
+import { failureMessage } from '../core/httpq';
+import { refillCommentMaxLength } from '../../contract/limits';
 import { copayEstimate, orderRecord, orderSet, type ListEntry } from './refillRules';
 import { DeliveryType, type PickupLocation, type ShippingAddress } from '../core/types/refills';
 
@@ -83,8 +85,9 @@ export function confirmOrderSheet(ctx: AppContext, screen: OrderScreen) {
       const answer = await ctx.refillsService.SubmitRefills(record);
       // Only an accepted order counts as placed; a refusal is told like a failed request, with its reason.
       if (answer.StatusCode !== 'SUCCESS') refusal = answer.StatusMessage ?? '';
-    } catch {
-      refusal = '';
+    } catch (failure) {
+      // The service's reason for refusing the request (a comment too long, say) is worth more than the bare text.
+      refusal = failureMessage(failure) ?? '';
     }
     if (refusal !== undefined) {
       sheet.processing = false;
@@ -116,8 +119,10 @@ export function confirmOrderSheet(ctx: AppContext, screen: OrderScreen) {
     close,
     submit,
     editAddress,
+    /** The longest comment the service takes; the box stops there. */
+    commentMaxLength: refillCommentMaxLength,
     setComment(text: string): void {
-      sheet.comment = text;
+      sheet.comment = text.slice(0, refillCommentMaxLength);
     },
   };
 }

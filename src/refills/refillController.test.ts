@@ -257,10 +257,11 @@ describe('refill screen: selection and order', () => {
   });
 
   it.each([
+    { name: 'no answer', submit: 'drop' as const, html: 'Something went wrong.' },
     {
-      name: 'a failed request',
-      submit: { status: 500, body: { Message: 'x' } },
-      html: 'Something went wrong.',
+      name: "a failed request, with the service's reason",
+      submit: { status: 400, body: { Message: 'The comment is too long.' } },
+      html: 'Something went wrong.<br/>The comment is too long.',
     },
     {
       name: 'a refusal',
@@ -298,6 +299,12 @@ describe('refill screen: selection and order', () => {
     });
     await reviewed;
     expect(t.unit.sheet.sheet.open).toBe(false);
+  });
+
+  it('the comment stops at the length the service takes', async () => {
+    const t = await screen();
+    t.unit.sheet.setComment('x'.repeat(t.unit.sheet.commentMaxLength + 5));
+    expect(t.unit.sheet.sheet.comment).toHaveLength(1000);
   });
 
   it('an empty first street line means no "Submit Order", whatever the method', async () => {
