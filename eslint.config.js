@@ -60,7 +60,7 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': [
         'warn',
         'always',
-        { autofix: true, ignore: ['ionChange', 'ionInput', 'didDismiss'] },
+        { autofix: true, ignore: ['ionChange', 'ionInput', 'didDismiss', 'ionRefresh'] },
       ],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

@@ -13,3 +13,4 @@ export * from './linking.js';
 export * from './reports.js';
 export * from './accountSettings.js';
 export * from './mailOrder.js';
+export * from './quickRefill.js';

@@ -14,6 +14,7 @@ import webApp from './plugins/webApp.js';
 import api, { basePath } from './routes/index.js';
 import { formularyDocuments } from './routes/formulary.js';
 import outboxPages from './routes/outbox.js';
+import labelPages from './routes/labels.js';
 import { resolveSettings, type SandboxSettings } from './settings.js';
 
 export interface SandboxOptions {
@@ -23,7 +24,8 @@ export interface SandboxOptions {
   testMode?: boolean;
   /**
    * Runs as the demo: adds the outbox page, which shows every e-mail the service would have sent, and the page a
-   * reset link opens. Off by default, since anyone who can reach the outbox can reset any account's password.
+   * reset link opens, and the demo prescription labels (/labels). Off by default, since anyone who can reach the
+   * outbox can reset any account's password.
    */
   demo?: boolean;
   /** Folder of the built web app, served at "/" with a fallback to index.html for app pages. */
@@ -135,7 +137,10 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   });
   if (options.testMode === true) await app.register(testMode);
   await app.register(api, { prefix: basePath });
-  if (options.demo === true) await app.register(outboxPages);
+  if (options.demo === true) {
+    await app.register(outboxPages);
+    await app.register(labelPages);
+  }
   await app.register(formularyDocuments);
   await app.register(webApp, { staticDir: options.staticDir });
   return app;

@@ -10,6 +10,7 @@ import { createAutoRefillService, createRefillsService } from '../services/refil
 import { createReportService } from '../services/reportService';
 import { createPharmLookupService } from '../services/pharmLookupService';
 import { createFormularyLookupService } from '../services/formularyLookupService';
+import { createRefillsPrescriptionsService } from '../services/refillsPrescriptionsService';
 import { experationBannerController } from '../shell/experationBannerController';
 import { createSecureStorageSvc } from '../services/SecureStorageSvc';
 import { createPatientLinkService } from '../services/patientLinkService';
@@ -80,6 +81,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     pharmLookupService: createPharmLookupService($httpq, configurationService),
     mailOrderService: createMailOrderService($httpq, configurationService),
     formularyLookupService: createFormularyLookupService($httpq, configurationService),
+    refillsPrescriptionsService: createRefillsPrescriptionsService($httpq, configurationService),
     experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
     SecureStorageSvc: createSecureStorageSvc(platform),
     state: createAppState(),

@@ -77,6 +77,7 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.scan-prescription': {
     page: () => import('../templates/barcodeScanner.vue'),
+    unit: () => import('../quickrefill/barcodeScannerController').then((m) => m.barcodeScannerController),
   },
   'app.register': {
     page: () => import('../templates/registration.vue'),

@@ -27,6 +27,8 @@ export const testProfile: ClientProfile = {
 export const testSettings = {
   supportPhone: '800-555-0142',
   supportEmail: 'support@brenlow.example',
+  // Without it every request would hit its time limit at once; tests of the limit set their own.
+  requestTimeoutMs: 45_000,
 } as BuildSettings;
 
 export interface SentRequest {

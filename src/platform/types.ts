@@ -283,6 +283,20 @@ export interface DocumentFiles {
   open(document: SavedDocument, contentType: string): Promise<void>;
 }
 
+/**
+ * The barcode scanner: scans once. Resolves with the decoded text of the first barcode seen (Code 128, Code 39, ITF,
+ * EAN/UPC, QR, Data Matrix), whole and unaltered; with the empty text when the patient cancels. Rejects when the
+ * camera cannot be used (refused permission, no camera, the decoder could not load).
+ * - native: @capacitor-mlkit/barcode-scanning's ready-made scanner (`scan()`); on Android it first installs the
+ *   Google code scanner module when the phone lacks it. The app leaves the foreground while it is shown.
+ * - web: the app's own camera view (getUserMedia, a cancel button, the torch where the camera offers one) decoding
+ *   with the barcode-detector ponyfill; its wasm file is part of the app's build and served by the app itself. The
+ *   view and the decoder load on the first scan.
+ */
+export interface BarcodeScanner {
+  scan(): Promise<string>;
+}
+
 /** Kind of a transient notice. */
 export type NoticeKind = 'success' | 'error';
 
@@ -334,6 +348,7 @@ export interface Platform {
   systemBrowser: SystemBrowser;
   printer: Printer;
   documents: DocumentFiles;
+  barcodeScanner: BarcodeScanner;
   overlays: Overlays;
   clock: Clock;
 }

@@ -8,6 +8,7 @@ import type { AutoRefillService, RefillsService } from '../services/refillsServi
 import type { ReportService } from '../services/reportService';
 import type { PharmLookupService } from '../services/pharmLookupService';
 import type { FormularyLookupService } from '../services/formularyLookupService';
+import type { RefillsPrescriptionsService } from '../services/refillsPrescriptionsService';
 import type { SecureStorageSvc } from '../services/SecureStorageSvc';
 import type { PatientLinkService } from '../services/patientLinkService';
 import type { BrenlowNotificationsService } from '../services/brenlowNotificationsService';
@@ -46,6 +47,7 @@ export interface AppContext {
   pharmLookupService: PharmLookupService;
   mailOrderService: MailOrderService;
   formularyLookupService: FormularyLookupService;
+  refillsPrescriptionsService: RefillsPrescriptionsService;
   /** The password-expiry banner: lives as long as the shell, recomputed at the start of every change of screen. */
   experationBanner: ExperationBanner;
   SecureStorageSvc: SecureStorageSvc;

@@ -16,6 +16,7 @@ import { seedRefills } from './seedRefills.js';
 import { seedLinking } from './seedLinking.js';
 import { seedReports } from './seedReports.js';
 import { seedAccountSettings } from './seedAccountSettings.js';
+import { seedQuickRefill } from './seedQuickRefill.js';
 
 // Deterministic demo data. Everything is fixed except the dates that must stay sensible next to "now": the
 // password dates, the end dates of expiring dependant links and the holiday windows of the pharmacy information
@@ -499,4 +500,5 @@ export function applySeed(db: SqliteDatabase, plan: SeedPlan): void {
   seedLinking(db, plan.now);
   seedReports(db, plan.now);
   seedAccountSettings(db, plan.now);
+  seedQuickRefill(db);
 }

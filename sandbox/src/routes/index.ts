@@ -9,6 +9,7 @@ import listsRoutes from './lists.js';
 import mailOrderRoutes from './mailOrder.js';
 import loginRoutes from './login.js';
 import passwordResetRoutes from './passwordReset.js';
+import quickRefillRoutes from './quickRefill.js';
 import refillsRoutes from './refills.js';
 import registrationRoutes from './registration.js';
 import reportsRoutes from './reports.js';
@@ -48,6 +49,7 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(locatorRoutes);
   await app.register(formularyRoutes);
   await app.register(mailOrderRoutes);
+  await app.register(quickRefillRoutes);
 };
 
 export default api;

@@ -1,4 +1,5 @@
 import type { BiometryKind, Platform, PlatformName } from '../types';
+import { createFakeBarcodeScanner, type FakeBarcodeScanner } from './barcodeScanner';
 import { createFakeBiometrics, type FakeBiometrics } from './biometrics';
 import { createFakeInAppBrowser, type FakeInAppBrowser } from './browser';
 import { createFakeClock, type FakeClock } from './clock';
@@ -24,6 +25,7 @@ import {
   type FakeSecureStorage,
 } from './storage';
 
+export { createFakeBarcodeScanner, type FakeBarcodeScanner } from './barcodeScanner';
 export { createFakeBiometrics, type FakeBiometrics } from './biometrics';
 export { createFakeInAppBrowser, type FakeInAppBrowser } from './browser';
 export { createFakeClock, type FakeClock } from './clock';
@@ -60,6 +62,7 @@ export type FakePlatform = Platform & {
   systemBrowser: FakeInAppBrowser;
   printer: FakePrinter;
   documents: FakeDocuments;
+  barcodeScanner: FakeBarcodeScanner;
   lifecycle: FakeLifecycle;
   network: FakeNetwork;
   keyboard: FakeKeyboard;
@@ -82,6 +85,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     systemBrowser: createFakeInAppBrowser(),
     printer: createFakePrinter(),
     documents: createFakeDocuments(),
+    barcodeScanner: createFakeBarcodeScanner(),
     lifecycle: createFakeLifecycle(name),
     network: createFakeNetwork(options.connected ?? true),
     keyboard: createFakeKeyboard(),

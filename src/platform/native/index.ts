@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createNativeBarcodeScanner } from './barcodeScanner';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeInAppBrowser, createNativeSystemBrowser } from './browser';
 import { createNativeDocuments } from './documents';
@@ -24,6 +25,7 @@ export function createNativeServices(
     systemBrowser: createNativeSystemBrowser(),
     printer: createNativePrinter(),
     documents: createNativeDocuments(),
+    barcodeScanner: createNativeBarcodeScanner(platform),
     lifecycle: createNativeLifecycle(platform),
     network: createNativeNetwork(),
     keyboard: createNativeKeyboard(),

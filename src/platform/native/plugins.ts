@@ -36,3 +36,4 @@ export const filesystemModule = lazy(() => import('@capacitor/filesystem'));
 export const fileOpenerPlugin = lazy(
   async () => (await import('@capacitor-community/file-opener')).FileOpener,
 );
+export const barcodeScanningModule = lazy(() => import('@capacitor-mlkit/barcode-scanning'));

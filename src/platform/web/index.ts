@@ -1,4 +1,5 @@
 import type { Platform, PlatformName } from '../types';
+import { webBarcodeScanner } from './barcodeScanner';
 import { createWebBiometrics } from './biometrics';
 import { webInAppBrowser, webSystemBrowser } from './browser';
 import { webDocuments } from './documents';
@@ -24,6 +25,7 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
     systemBrowser: webSystemBrowser,
     printer: webPrinter,
     documents: webDocuments,
+    barcodeScanner: webBarcodeScanner,
     lifecycle: createWebLifecycle(platform),
     network: createWebNetwork(),
     keyboard: webKeyboard,

@@ -15,4 +15,6 @@ export const lazyIonicTags: ReadonlySet<string> = new Set([
   'ion-item-options',
   'ion-item-option',
   'ion-datetime',
+  'ion-refresher',
+  'ion-refresher-content',
 ]);

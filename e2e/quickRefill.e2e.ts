@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, popup, shownPage, test } from './fixtures';
+
+const screen = (page: Page) => shownPage(page);
+const panel = (page: Page) => screen(page).locator('.result-panel');
+const sheet = (page: Page) => page.locator('ion-modal.change-shipping');
+
+async function open(page: Page, platform?: 'ios' | 'android'): Promise<void> {
+  await page.goto(platform ? `/?platform=${platform}#/app/scan-prescription` : '/#/app/scan-prescription');
+  await expect(screen(page).getByRole('button', { name: 'Scan Label' })).toBeVisible();
+}
+
+/** Types the number and the date of birth, then leaves the date field (which runs the first check). */
+async function typeLabel(page: Page, number: string, dob: string): Promise<void> {
+  await screen(page).getByLabel('Prescription Number').fill(number);
+  const date = screen(page).getByLabel('Date of Birth');
+  await date.click();
+  await date.pressSequentially(dob);
+  await date.blur();
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await screen(page).getByRole('combobox', { name: label }).selectOption({ label: option });
+}
+
+test.describe('quick refill', () => {
+  test('a typed pickup refill from the number to the submitted panel', async ({ page, sandbox: _ }) => {
+    await open(page);
+    await expect(screen(page).getByText('To clear the form swipe down.')).toBeVisible();
+    await expectAccessible(page);
+    const find = screen(page).getByRole('button', { name: 'Find Refills' });
+    await expect(find).toBeDisabled();
+    await typeLabel(page, '4410001', '06151975');
+    await choose(page, 'Prescriptions Via', 'Pickup At Pharmacy');
+    await expect(find).toBeDisabled();
+    // Only "Pay At Pickup" is offered: the screen pays on pickup by itself and asks no payment.
+    await expect(screen(page).getByRole('combobox', { name: 'Payment Method' })).toHaveCount(0);
+    await choose(page, 'Pickup Location', 'Fernhollow Riverside Pharmacy');
+    await find.click();
+    await expect(panel(page)).toContainText('Prescription is ready for refill');
+    await expect(panel(page)).toContainText('Your Prescription Will Be Submitted For Pickup');
+    await expectAccessible(page);
+    await panel(page).getByRole('button', { name: 'Submit Order' }).click();
+    await expect(panel(page)).toContainText('Refill was successfully submitted');
+    await expect(panel(page)).toContainText(
+      /Refill should be ready at [A-Z][a-z]+ \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M/,
+    );
+    await expect(panel(page).getByRole('button', { name: 'Submit Order' })).toHaveCount(0);
+    await expect(screen(page).getByLabel('Prescription Number')).toHaveValue('');
+    await expect(find).toBeDisabled();
+  });
+
+  test('jane changes the shipping address of a mail-order refill', async ({ page, sandbox: _ }) => {
+    await open(page);
+    await typeLabel(page, '6120431', '04121982');
+    await choose(page, 'Prescriptions Via', 'Mail Order');
+    await choose(page, 'Payment Method', 'Credit Card On File');
+    await screen(page).getByRole('button', { name: 'Find Refills' }).click();
+    await expect(panel(page)).toContainText('Your Prescription Will Be Submitted For Delivery To:');
+    await expect(panel(page)).toContainText('1428 Alder Street, Apt 3B');
+    await panel(page).getByRole('link', { name: '[edit address]' }).click();
+    await expect(sheet(page).getByText('Change Shipping Address').first()).toBeVisible();
+    const street = sheet(page).getByLabel('Street 1');
+    await street.fill('');
+    await expect(sheet(page).getByText('Please enter your Address Street Number & Name')).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Continue' })).toBeDisabled();
+    await street.fill('700 Harbor Way');
+    await expectAccessible(page);
+    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(popup(page, 'SUCCESS')).toContainText('Shipping address changed successfully.');
+    await popup(page, 'SUCCESS').getByRole('button', { name: 'OK' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(panel(page)).toContainText('700 Harbor Way, Apt 3B');
+    await panel(page).getByRole('button', { name: 'Submit Order' }).click();
+    await expect(panel(page)).toContainText('Refill was successfully submitted');
+  });
+
+  test('a wrong date of birth: inline on iOS, a popup on Android', async ({ page, sandbox: _ }) => {
+    await open(page, 'ios');
+    await typeLabel(page, '6120431', '01021980');
+    await expect(
+      screen(page).getByText('Either the prescription number or date of birth is incorrect.'),
+    ).toBeVisible();
+    await expect(screen(page).getByRole('combobox', { name: 'Prescriptions Via' })).toHaveCount(0);
+    await expectAccessible(page);
+
+    await open(page, 'android');
+    await typeLabel(page, '6120431', '01021980');
+    await expect(popup(page, 'Error')).toContainText('Either Your Birthday Or Script Number Is Incorrect');
+    await popup(page, 'Error').getByRole('button', { name: 'OK' }).click();
+    await expect(
+      screen(page).getByText('Either the prescription number or date of birth is incorrect.'),
+    ).toHaveCount(0);
+  });
+});

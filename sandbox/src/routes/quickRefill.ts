@@ -1,0 +1,146 @@
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import {
+  QuickRefillAddressAnswer,
+  QuickRefillAddressBody,
+  QuickRefillAnswer,
+  QuickRefillBody,
+  QuickRefillCodes,
+} from '../../../contract/index.js';
+import { clientOf } from '../context.js';
+import {
+  checkChoices,
+  deliveryAddress,
+  matchPatient,
+  quickRecord,
+  quickRefillable,
+  readyTime,
+  shippedTypes,
+  submissionRefusal,
+} from '../domain/quickRefill.js';
+import { processingStatus } from '../domain/refills.js';
+import { QuickRefillRepository } from '../repositories/quickRefill.js';
+import { RefillsRepository } from '../repositories/refills.js';
+import { answers } from './answers.js';
+
+const notRefillable = {
+  StatusCode: QuickRefillCodes.notRefillable,
+  StatusMessage: 'This prescription cannot be refilled now.',
+};
+
+/**
+ * POST /QuickRefill/check, PUT /QuickRefill and PUT /QuickRefill/address: one prescription refilled without a
+ * session. Every one of them checks the application token and the prescription number with the date of birth anew
+ * (never trusting an earlier answer), under the limits of failed checks per number and per client address.
+ */
+const quickRefillRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
+  const repository = new QuickRefillRepository(app.sandbox.db);
+  const refills = new RefillsRepository(app.sandbox.db);
+  const prescriptionOf = (patientId: number, scriptNo: string) =>
+    refills.prescriptions(patientId).find((rx) => rx.ScriptNo === scriptNo);
+
+  const match = (
+    request: { ip: string; pharmacyClient: Parameters<typeof clientOf>[0]['pharmacyClient'] },
+    body: { ApplicationToken: string; ScriptNo: string; DateOfBirth: string },
+  ) =>
+    matchPatient(app.sandbox, repository, prescriptionOf, {
+      client: clientOf(request),
+      address: request.ip,
+      applicationToken: body.ApplicationToken,
+      scriptNo: body.ScriptNo,
+      dateOfBirth: body.DateOfBirth,
+    });
+
+  app.post(
+    '/QuickRefill/check',
+    { schema: { body: QuickRefillBody, response: answers(QuickRefillAnswer) } },
+    (request) => {
+      const body = request.body;
+      const found = match(request, { ...body, ScriptNo: body.ScriptNos[0] ?? '' });
+      if (!found.matched) return found.refusal;
+      const types = repository.deliverySet(clientOf(request).id, found.patient.deliverySet);
+      if (body.DeliveryTypeId === 0) {
+        const address = deliveryAddress(found.patient, null);
+        return {
+          StatusCode: 'SUCCESS',
+          StatusMessage: '',
+          ...(address === null ? {} : { ShippingAddress: address }),
+          DeliveryTypes: types,
+        };
+      }
+      checkChoices(types, body);
+      return { StatusCode: 'SUCCESS', StatusMessage: '', Prescriptions: [quickRecord(found.prescription)] };
+    },
+  );
+
+  app.put(
+    '/QuickRefill',
+    { schema: { body: QuickRefillBody, response: answers(QuickRefillAnswer) } },
+    (request) => {
+      const body = request.body;
+      const scriptNo = body.ScriptNos[0] ?? '';
+      const found = match(request, { ...body, ScriptNo: scriptNo });
+      if (!found.matched) return found.refusal;
+      const { patient } = found;
+      const type = checkChoices(repository.deliverySet(clientOf(request).id, patient.deliverySet), body);
+      const refused = submissionRefusal(type, body);
+      if (refused !== null) return refused;
+      if (!quickRefillable(found.prescription)) return notRefillable;
+      const shipped = shippedTypes.includes(type.DeliveryTypeId);
+      const address = shipped
+        ? deliveryAddress(patient, repository.pendingAddress(patient.patientId, scriptNo))
+        : null;
+      if (shipped && address === null) {
+        return {
+          StatusCode: QuickRefillCodes.invalidDelivery,
+          StatusMessage: 'There is no shipping address on file. Please add one with [edit address].',
+        };
+      }
+      const now = app.sandbox.clock();
+      const ready = readyTime(now);
+      const placed = repository.placeOrder(
+        {
+          patientId: patient.patientId,
+          scriptNo,
+          deliveryTypeId: type.DeliveryTypeId,
+          pickupLocationId: body.PickupLocationId || null,
+          paymentTypeId: body.PaymentTypeId || null,
+          userComment: body.UserComment ?? '',
+          address,
+          orderedAt: now.toISOString(),
+          readyTime: ready,
+        },
+        processingStatus(now),
+        quickRefillable,
+        () => prescriptionOf(patient.patientId, scriptNo),
+      );
+      if (placed === null) return notRefillable;
+      const after = prescriptionOf(patient.patientId, scriptNo);
+      return {
+        StatusCode: 'SUCCESS',
+        StatusMessage: '',
+        Prescriptions: after === undefined ? [] : [quickRecord(after, ready)],
+      };
+    },
+  );
+
+  app.put(
+    '/QuickRefill/address',
+    { schema: { body: QuickRefillAddressBody, response: answers(QuickRefillAddressAnswer) } },
+    (request) => {
+      const body = request.body;
+      const found = match(request, body);
+      if (!found.matched) return found.refusal;
+      if (!quickRefillable(found.prescription)) return notRefillable;
+      repository.saveAddress(
+        found.patient.patientId,
+        body.ScriptNo,
+        { Street1: body.Address1, Street2: body.Address2, City: body.City, State: body.State, Zip: body.Zip },
+        app.sandbox.clock().toISOString(),
+      );
+      return { StatusCode: 'SUCCESS', StatusMessage: '' };
+    },
+  );
+  done();
+};
+
+export default quickRefillRoutes;

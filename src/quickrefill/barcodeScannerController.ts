@@ -1,0 +1,432 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../shell/appContext';
+import { failureMessage } from '../core/httpq';
+import { maskedValue } from '../core/inputRules/mask';
+import { routeEntry } from '../core/routes';
+import type { StateRecord } from '../core/accountTypes';
+import type { DeliveryTypeRecord } from '../core/types/refills';
+import {
+  QuickRefillStatus,
+  type QuickRefillPrescription,
+  type QuickRefillShippingAddress,
+} from '../core/types/quickRefill';
+import {
+  addressErrors,
+  addressRequest,
+  addressValid,
+  chooseDeliveryType,
+  convertDateOfBirth,
+  DOB_PATTERN,
+  findEnabled,
+  findRequest,
+  firstCheckRequest,
+  NUMBER_MIN,
+  scanOutcome,
+  submitRequest,
+  type AddressFields,
+  type ScanState,
+} from './quickRefillRules';
+import { createUserMessageService, type ResultPanel } from './userMessageService';
+
+export const quickRefillTexts = {
+  cameraError:
+    'If you have an error opening your Camera, please make sure you allow the app to access your camera.',
+  errorTitle: 'Error',
+  invalidDate: 'Invalid date format. Please enter a valid date.',
+  wrongPair: 'Either Your Birthday Or Script Number Is Incorrect',
+  multiplePatients:
+    'We were not able to Process your Refill request, please contact customer service to refill this Prescription at ',
+  invalidNumberTitle: 'Invalid Prescription Number',
+  invalidNumber: 'The number you entered is not a valid prescription number.',
+  findWrongPair: 'Either Your Birthday Or Prescription Number Is Incorrect',
+  findOperation: 'Finding Refill',
+  findFailure: 'There was a problem finding your refill, please check the fields.',
+  submitOperation: 'Submit Refill',
+  submitFailure: 'There was a problem submitting your refill, please check the fields.',
+  refusedTitle: 'ERROR',
+  addressChangedTitle: 'SUCCESS',
+  addressChanged: 'Shipping address changed successfully.',
+  addressOperation: 'changing the shipping address',
+  statesOperation: 'getting states information',
+} as const;
+
+const emptyAddress = (): AddressFields => ({ Street1: '', Street2: '', City: '', State: '', Zip: '' });
+const untouched = (): Partial<Record<keyof AddressFields, boolean>> => ({});
+const noScan: ScanState = 'none';
+
+/** The quick refill screen: one prescription by its label or number and a date of birth, without signing in. */
+export function barcodeScannerController(ctx: AppContext) {
+  const messages = createUserMessageService(ctx.profile);
+  const ios = ctx.platform.name === 'ios';
+  const service = ctx.refillsPrescriptionsService;
+
+  const view = reactive({
+    number: '',
+    scanState: noScan,
+    /** The date field's text as shown, mask characters included. */
+    dobShown: '',
+    convertedDob: '',
+    deliveryTypeId: 0,
+    pickupLocationId: 0,
+    paymentTypeId: 0,
+    comment: '',
+    validDob: false,
+    invalidDob: false,
+    locationCheck: false,
+    paymentCheck: false,
+    multipleDeliveryLocations: false,
+    deliveryTypes: [] as DeliveryTypeRecord[],
+    shippingAddress: undefined as QuickRefillShippingAddress | undefined,
+    panel: undefined as ResultPanel | undefined,
+    /** The panel of a "Find Refills" answer is shown. */
+    findShown: false,
+    /** The flag of a shown submission result. */
+    submitted: false,
+    isRefillable: false,
+    checking: false,
+    finding: false,
+    submitting: false,
+    states: [] as StateRecord[],
+    /** The address sheet: open, its copy of the address, the fields typed in. */
+    sheetOpen: false,
+    sheet: emptyAddress(),
+    sheetTouched: untouched(),
+  });
+
+  const dobDigits = computed(() => maskedValue(view.dobShown, DOB_PATTERN));
+  const chosenType = computed(() => view.deliveryTypes.find((t) => t.DeliveryTypeId === view.deliveryTypeId));
+  const numberShown = computed(() => view.scanState === 'none');
+  const numberValid = computed(() => view.number.length >= NUMBER_MIN && view.number.length <= 12);
+  const dobDisabled = computed(() => numberShown.value && !numberValid.value);
+  const showVia = computed(() => view.validDob && view.dobShown !== '' && !view.invalidDob);
+  const canFind = computed(() =>
+    findEnabled({
+      numberShown: numberShown.value,
+      number: view.number,
+      dateComplete: dobDigits.value !== undefined,
+      deliveryTypeId: view.deliveryTypeId,
+      pickupLocationId: view.pickupLocationId,
+      paymentTypeId: view.paymentTypeId,
+      locationCheck: view.locationCheck,
+      paymentCheck: view.paymentCheck,
+      multipleDeliveryLocations: view.multipleDeliveryLocations,
+      submitted: view.submitted,
+    }),
+  );
+  const panelShown = computed(
+    () => view.panel !== undefined && (view.findShown || view.submitted) && !view.submitting,
+  );
+  const sheetErrors = computed(() => addressErrors(view.sheet, view.sheetTouched));
+  const sheetValid = computed(() => addressValid(view.sheet));
+
+  /** Empties the date and the choices; the number stays. */
+  function reset(): void {
+    view.dobShown = '';
+    view.convertedDob = '';
+    view.deliveryTypeId = 0;
+    view.paymentTypeId = 0;
+    view.pickupLocationId = 0;
+    view.locationCheck = false;
+    view.paymentCheck = false;
+    view.validDob = false;
+    view.findShown = false;
+  }
+
+  // Each first check supersedes the one before: an answer for a number and date no longer typed is dropped.
+  let checkSerial = 0;
+
+  async function scan(): Promise<void> {
+    await ctx.platform.lifecycle.ready();
+    let text: string;
+    try {
+      text = await ctx.platform.barcodeScanner.scan();
+    } catch {
+      await ctx.ui.systemAlert(quickRefillTexts.cameraError);
+      return;
+    }
+    const outcome = scanOutcome(text);
+    if (outcome === 'failure') {
+      view.scanState = 'failure';
+      return;
+    }
+    checkSerial++;
+    view.checking = false;
+    view.number = text;
+    view.scanState = outcome;
+    reset();
+  }
+
+  function enterManually(): void {
+    checkSerial++;
+    view.checking = false;
+    view.number = '';
+    view.scanState = 'none';
+    reset();
+  }
+
+  /** The first check, run when the date field loses focus. */
+  async function checkDateOfBirth(): Promise<void> {
+    view.submitted = false;
+    view.invalidDob = false;
+    view.checking = false;
+    const digits = dobDigits.value;
+    if (digits === undefined) return;
+    const converted = convertDateOfBirth(digits);
+    view.convertedDob = converted ?? '';
+    view.validDob = false;
+    if (converted === undefined) {
+      await ctx.ui.popup(quickRefillTexts.errorTitle, quickRefillTexts.invalidDate);
+      return;
+    }
+    if (view.number.length < NUMBER_MIN) return;
+    const serial = ++checkSerial;
+    view.checking = true;
+    let answer;
+    try {
+      answer = await service.QuickRefillCheck(
+        firstCheckRequest({
+          number: view.number,
+          dateOfBirth: converted,
+          applicationToken: ctx.configurationService.ApplicationToken,
+        }),
+      );
+    } catch {
+      if (serial === checkSerial) view.checking = false;
+      return;
+    }
+    if (serial !== checkSerial) return;
+    view.checking = false;
+    switch (answer.StatusCode ?? '') {
+      case QuickRefillStatus.success:
+        view.shippingAddress = answer.ShippingAddress;
+        view.deliveryTypes = answer.DeliveryTypes ?? [];
+        view.validDob = true;
+        return;
+      case QuickRefillStatus.invalidBirthDate:
+        view.isRefillable = false;
+        if (ios) view.invalidDob = true;
+        else await ctx.ui.popup(quickRefillTexts.errorTitle, quickRefillTexts.wrongPair);
+        return;
+      case QuickRefillStatus.multiplePatients:
+        view.isRefillable = false;
+        if (ios) view.invalidDob = true;
+        else {
+          await ctx.ui.popup(
+            quickRefillTexts.errorTitle,
+            quickRefillTexts.multiplePatients + ctx.profile.CustomerServicePhone,
+          );
+        }
+        return;
+      default:
+        view.isRefillable = false;
+        await ctx.ui.popup(quickRefillTexts.invalidNumberTitle, quickRefillTexts.invalidNumber);
+    }
+  }
+
+  function chooseDelivery(id: number): void {
+    const type = view.deliveryTypes.find((t) => t.DeliveryTypeId === id);
+    if (!type) return;
+    view.deliveryTypeId = id;
+    Object.assign(view, chooseDeliveryType(type, view));
+  }
+
+  const chooseLocation = (id: number): void => void (view.pickupLocationId = id || 0);
+  const choosePayment = (id: number): void => void (view.paymentTypeId = id || 0);
+
+  /** Focusing the number or the date hides the panel of a "Find Refills" answer. */
+  const hideFindPanel = (): void => void (view.findShown = false);
+
+  const parts = () => ({
+    number: view.number,
+    dateOfBirth: view.convertedDob,
+    applicationToken: ctx.configurationService.ApplicationToken,
+    deliveryTypeId: view.deliveryTypeId,
+    pickupLocationId: view.pickupLocationId,
+    paymentTypeId: view.paymentTypeId,
+  });
+
+  /** Asked of the page after a panel appears: the panel is at the end of the screen. */
+  let scrollToEnd: () => void = () => undefined;
+
+  async function findRefills(): Promise<void> {
+    if (!canFind.value || view.finding) return;
+    view.comment = '';
+    view.finding = true;
+    let answer;
+    try {
+      answer = await service.QuickRefillCheck(findRequest(parts()));
+    } catch {
+      view.finding = false;
+      await ctx.ui.message(
+        ctx.configurationService.ErrorMessage(quickRefillTexts.findOperation, quickRefillTexts.findFailure),
+      );
+      return;
+    }
+    view.finding = false;
+    if (answer.StatusCode === QuickRefillStatus.success) {
+      const first: QuickRefillPrescription = answer.Prescriptions?.[0] ?? {};
+      view.panel = messages.QuickRefillMessage(first);
+      view.isRefillable = first.IsRefillable === true;
+      view.findShown = true;
+      scrollToEnd();
+    } else if (answer.StatusCode === QuickRefillStatus.invalidBirthDate) {
+      await ctx.ui.notice('error', quickRefillTexts.findWrongPair);
+    } else {
+      view.isRefillable = false;
+    }
+  }
+
+  async function submitOrder(): Promise<void> {
+    if (view.submitting) return;
+    view.findShown = false;
+    view.submitted = true;
+    view.submitting = true;
+    let answer;
+    try {
+      answer = await service.QuickRefill(submitRequest({ ...parts(), comment: view.comment }));
+    } catch {
+      view.submitting = false;
+      view.isRefillable = false;
+      view.panel = messages.QuickRefillMessage({ RefillReasonCode: 'ERROR' });
+      await ctx.ui.message(
+        ctx.configurationService.ErrorMessage(
+          quickRefillTexts.submitOperation,
+          quickRefillTexts.submitFailure,
+        ),
+      );
+      return;
+    }
+    if (answer.StatusCode === QuickRefillStatus.success) {
+      const first: QuickRefillPrescription = {
+        ...answer.Prescriptions?.[0],
+        RefillReasonCode: 'REFILL_SUCCESSFUL',
+      };
+      view.panel = messages.QuickRefillMessage(first);
+      view.isRefillable = false;
+      checkSerial++;
+      view.number = '';
+      view.dobShown = '';
+      view.convertedDob = '';
+      view.deliveryTypeId = 0;
+      view.pickupLocationId = 0;
+      view.paymentTypeId = 0;
+      view.comment = '';
+      view.validDob = false;
+      view.locationCheck = false;
+      view.paymentCheck = false;
+      view.submitting = false;
+      scrollToEnd();
+      return;
+    }
+    view.submitted = false;
+    view.submitting = false;
+    const detail = answer.StatusMessage ?? '';
+    await Promise.all([
+      ctx.ui.message(ctx.configurationService.ErrorMessage(quickRefillTexts.submitOperation, detail)),
+      ctx.ui.popup(quickRefillTexts.refusedTitle, detail),
+    ]);
+  }
+
+  function editAddress(): void {
+    const a = view.shippingAddress;
+    view.sheet = {
+      Street1: a?.Street1 ?? '',
+      Street2: a?.Street2 ?? '',
+      City: a?.City ?? '',
+      State: a?.State ?? '',
+      Zip: a?.Zip ?? '',
+    };
+    view.sheetTouched = {};
+    view.sheetOpen = true;
+  }
+
+  /** "Cancel" and the close button: the copy is discarded. */
+  function closeSheet(): void {
+    if (view.submitting) return;
+    view.sheetOpen = false;
+  }
+
+  async function changeAddress(): Promise<void> {
+    if (!sheetValid.value || view.submitting) return;
+    const edited = { ...view.sheet };
+    view.submitting = true;
+    let answer;
+    try {
+      answer = await service.QuickRefillAddress(addressRequest(parts(), edited));
+    } catch (failure) {
+      view.submitting = false;
+      await ctx.ui.message(
+        ctx.configurationService.ErrorMessage(quickRefillTexts.addressOperation, failureMessage(failure)),
+      );
+      return;
+    }
+    view.submitting = false;
+    if (typeof answer.StatusCode === 'string' && answer.StatusCode.includes('SUCCESS')) {
+      await ctx.ui.popup(quickRefillTexts.addressChangedTitle, quickRefillTexts.addressChanged);
+      view.shippingAddress = { ...edited };
+      view.sheetOpen = false;
+    } else {
+      await ctx.ui.popup(quickRefillTexts.refusedTitle, answer.StatusMessage ?? '');
+    }
+  }
+
+  /** Pull-to-refresh: a fresh start of the screen, with an empty form and no scan state. */
+  function refresh(): Promise<void> {
+    return ctx.screens.rebuild(routeEntry('app.scan-prescription'));
+  }
+
+  async function loadStates(): Promise<void> {
+    try {
+      const answer = await ctx.statesService.GetStates();
+      if (answer.StatusCode === QuickRefillStatus.success) view.states = answer.States ?? [];
+      else {
+        await ctx.ui.message(
+          ctx.configurationService.ErrorMessage(quickRefillTexts.statesOperation, answer.StatusMessage),
+        );
+      }
+    } catch (failure) {
+      await ctx.ui.message(
+        ctx.configurationService.ErrorMessage(quickRefillTexts.statesOperation, failureMessage(failure)),
+      );
+    }
+  }
+
+  const ready = loadStates();
+
+  return {
+    view,
+    ready,
+    usingComments: ctx.profile.usingComments === true,
+    numberShown,
+    dobDisabled,
+    showVia,
+    chosenType,
+    canFind,
+    panelShown,
+    sheetErrors,
+    sheetValid,
+    scan,
+    enterManually,
+    checkDateOfBirth,
+    chooseDelivery,
+    chooseLocation,
+    choosePayment,
+    hideFindPanel,
+    findRefills,
+    submitOrder,
+    editAddress,
+    closeSheet,
+    changeAddress,
+    refresh,
+    touchSheet: (field: keyof AddressFields) => void (view.sheetTouched[field] = true),
+    onScrollToEnd(fn: () => void) {
+      scrollToEnd = fn;
+    },
+    dispose() {
+      checkSerial++;
+    },
+  };
+}
+
+export type BarcodeScannerController = ReturnType<typeof barcodeScannerController>;
+export type QuickRefillView = BarcodeScannerController['view'];
