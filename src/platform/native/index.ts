@@ -1,5 +1,4 @@
 import type { Platform } from '../types';
-import { createNativeBarcodeScanner } from './barcodeScanner';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeInAppBrowser, createNativeSystemBrowser } from './browser';
 import { createNativeDocuments } from './documents';
@@ -25,7 +24,10 @@ export function createNativeServices(
     systemBrowser: createNativeSystemBrowser(),
     printer: createNativePrinter(),
     documents: createNativeDocuments(),
-    barcodeScanner: createNativeBarcodeScanner(platform),
+    // The scanner's code loads on the first scan, not with the app.
+    barcodeScanner: {
+      scan: () => import('./barcodeScanner').then((m) => m.createNativeBarcodeScanner(platform).scan()),
+    },
     lifecycle: createNativeLifecycle(platform),
     network: createNativeNetwork(),
     keyboard: createNativeKeyboard(),
