@@ -94,6 +94,16 @@ describe('security headers', () => {
     expect(response.headers['strict-transport-security']).toBeUndefined();
   });
 
+  it('a revalidated page (304) brings no policy that would replace the cached one', async () => {
+    const { app } = await build({ staticDir: appWithPolicy() });
+    const first = await app.inject({ method: 'GET', url: '/index.html' });
+    const etag = String(first.headers.etag ?? '');
+    expect(etag).not.toBe('');
+    const again = await app.inject({ method: 'GET', url: '/index.html', headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBeUndefined();
+  });
+
   it('keeps the policy a page sets itself', async () => {
     const { app } = await build({ staticDir: appWithPolicy() });
     const outbox = await app.inject({ method: 'GET', url: '/outbox' });

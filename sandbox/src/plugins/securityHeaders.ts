@@ -39,7 +39,9 @@ export default fp(
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'no-referrer');
       if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
-      if (!reply.hasHeader('Content-Security-Policy')) {
+      // A 304 carries no body and no content type, and its headers replace the cached answer's: a closed policy on it
+      // would block the cached page's own scripts on the next reload. It keeps the policy it was first sent with.
+      if (reply.statusCode !== 304 && !reply.hasHeader('Content-Security-Policy')) {
         const html = String(reply.getHeader('Content-Type') ?? '').startsWith('text/html');
         reply.header('Content-Security-Policy', html && pagePolicy ? pagePolicy : nonPagePolicy);
       }
