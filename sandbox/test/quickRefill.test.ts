@@ -185,6 +185,21 @@ describe('quick refill submission and address change', () => {
     Zip: '97301',
   };
 
+  it.each([
+    { name: 'a state that does not exist', change: { State: 'XX' } },
+    { name: 'a blank street', change: { Address1: '   ' } },
+    { name: 'a zip of four digits', change: { Zip: '9730' } },
+  ])('answers 400 to an address change with $name', async ({ change }) => {
+    const { app } = await build();
+    const response = await call(app, {
+      method: 'PUT',
+      url: '/v19.0/QuickRefill/address',
+      payload: { ...address, ...change },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ Message: string }>().Message).toEqual(expect.any(String));
+  });
+
   it('refuses an address change without the matching date of birth and changes nothing', async () => {
     const { app } = await build();
     const answer = await send(app, 'PUT', '/QuickRefill/address', {

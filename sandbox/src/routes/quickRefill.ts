@@ -20,6 +20,7 @@ import {
 import { processingStatus } from '../domain/refills.js';
 import { QuickRefillRepository } from '../repositories/quickRefill.js';
 import { RefillsRepository } from '../repositories/refills.js';
+import { badRequest } from '../domain/badRequest.js';
 import { answers } from './answers.js';
 
 const notRefillable = {
@@ -128,6 +129,12 @@ const quickRefillRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
     { schema: { body: QuickRefillAddressBody, response: answers(QuickRefillAddressAnswer) } },
     (request) => {
       const body = request.body;
+      if (!app.sandbox.repositories.lists.states().some((known) => known.StateAbbr === body.State)) {
+        throw badRequest('State names no state.');
+      }
+      if (body.Address1.trim() === '' || body.City.trim() === '') {
+        throw badRequest('Address1 and City must not be blank.');
+      }
       const found = match(request, body);
       if (!found.matched) return found.refusal;
       if (!quickRefillable(found.prescription)) return notRefillable;
