@@ -103,6 +103,36 @@ export default tseslint.config(
     },
   },
   {
+    // Pages bind only: they get their unit from the screen registry (useScreen) and the profile from the context.
+    files: ['src/templates/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '@/app/**'],
+              message: 'Only src/app wires pages to routes and units; a page never imports it.',
+            },
+            {
+              group: featureFolders,
+              importNamePattern: '^[a-z]\\w*(Controller|Ctrl|Screen|Sheet)$',
+              allowTypeImports: true,
+              message:
+                "Pages never build logic units: take the screen's unit with useScreen(), a part gets it as a prop.",
+            },
+            {
+              group: ['**/core/profile', '@/core/profile'],
+              importNames: ['bwAppConfig', 'clientLogoUrl'],
+              message:
+                'Read the client profile from the context (useAppContext().profile), never the build singleton.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Logic units stay free of the DOM toolkit so they run in plain unit tests.
     files: [
       'src/core/**/*.ts',

@@ -29,6 +29,7 @@ import { createUserService } from '../core/userService';
 
 export interface ContextDeps {
   profile: ClientProfile;
+  clientLogoUrl?: string;
   settings: BuildSettings;
   platform: Platform;
   nav: Navigation;
@@ -64,6 +65,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   });
   const ctx: AppContext = {
     profile,
+    clientLogoUrl: deps.clientLogoUrl,
     settings,
     configurationService,
     $httpq,

@@ -14,7 +14,7 @@ import App from './App.vue';
 import { createAppContext } from './appContext';
 import { baseCtrl } from '../shell/baseCtrl';
 import { appContextKey, frameKey } from '../shell/inject';
-import { bwAppConfig } from '../core/profile';
+import { bwAppConfig, clientLogoUrl } from '../core/profile';
 import { createAppRouter, createRouterNavigation } from './router';
 import { buildSettings } from '../core/settings';
 import { startShell } from '../shell/shell';
@@ -26,6 +26,7 @@ export async function start(): Promise<void> {
   const nav = createRouterNavigation();
   const ctx = await createAppContext({
     profile: bwAppConfig,
+    clientLogoUrl,
     settings: buildSettings,
     platform,
     nav,

@@ -4,7 +4,7 @@ import { usesComments } from '../core/profile';
 import { failureMessage } from '../core/httpq';
 import { refillCommentMaxLength } from '../../contract/limits';
 import { copayEstimate, orderRecord, orderSet, type ListEntry } from './refillRules';
-import { DeliveryType, type PickupLocation, type ShippingAddress } from '../core/types/refills';
+import { CARD_ON_FILE, DeliveryType, type PickupLocation, type ShippingAddress } from '../core/types/refills';
 
 /** What the sheet shares with the refill screen. */
 export interface OrderScreen {
@@ -45,6 +45,26 @@ export function confirmOrderSheet(ctx: AppContext, screen: OrderScreen) {
     location: undefined as PickupLocation | undefined,
   });
   const usingComments = usesComments(ctx.profile);
+  /** An empty first street line stands for "no address on file": nothing can be sent until one is added. */
+  const addressMissing = computed(() => view.shippingAddress?.Street1 === '');
+
+  /** What the sheet shows for the chosen delivery method and payment, and which way it offers to go on. */
+  const shows = computed(() => {
+    const shipped =
+      view.deliveryTypeId === DeliveryType.mailOrder || view.deliveryTypeId === DeliveryType.homeDelivery;
+    return {
+      /** "Shipping Address:" with the address on file and "[Edit Address]". */
+      shippingAddress:
+        shipped && !addressMissing.value && view.shippingAddress ? view.shippingAddress : undefined,
+      /** "No Address On File For Selected Shipping Address" with "[Add Address]". */
+      noAddress: shipped && addressMissing.value,
+      /** "Pickup Address:" with the chosen location. */
+      pickupAddress: view.deliveryTypeId === DeliveryType.pickup ? sheet.location : undefined,
+      cardOnFile: view.paymentTypeId === CARD_ON_FILE,
+      submit: !sheet.processing && !addressMissing.value,
+      addAddressFirst: !sheet.processing && addressMissing.value,
+    };
+  });
 
   async function review(): Promise<void> {
     sheet.copay = copayEstimate(view.order);
@@ -113,8 +133,8 @@ export function confirmOrderSheet(ctx: AppContext, screen: OrderScreen) {
   return {
     sheet,
     usingComments,
-    /** An empty first street line stands for "no address on file": nothing can be sent until one is added. */
-    addressMissing: computed(() => view.shippingAddress?.Street1 === ''),
+    addressMissing,
+    shows,
     review,
     close,
     submit,

@@ -206,6 +206,38 @@ describe('refill screen: loading', () => {
     expect(t.unit.view.loading).toBe(false);
   });
 
+  it('the side panel: which choosers show and what they list, before and after a method with three locations', async () => {
+    const t = await screen({
+      list: (q) => ({ body: answer({ DeliveryTypeId: Number(q.get('deliveryTypeId')) || 10002 }) }),
+    });
+    const shown = () => {
+      const c = t.unit.choosers.value;
+      return {
+        method: c.method.shown,
+        location: c.location.shown,
+        payment: c.payment.shown,
+        filter: c.filter.shown,
+      };
+    };
+    expect(t.unit.choosers.value.patient).toEqual([
+      { value: 'LT-JANE', label: 'JANE DOE' },
+      { value: 'LT-SAM', label: 'SAM DOE' },
+    ]);
+    expect(shown()).toEqual({ method: true, location: false, payment: false, filter: true });
+    expect(t.unit.autoRefillLink.value).toBe('Activate Auto Refill');
+    await t.unit.selectDeliveryMethod(10001);
+    expect(shown()).toEqual({ method: true, location: true, payment: true, filter: true });
+    expect(t.unit.choosers.value.location).toMatchObject({
+      caption: 'Delivered By:',
+      options: [
+        { value: 7, label: 'Store 7' },
+        { value: 8, label: 'Store 8' },
+        { value: 9, label: 'Store 9' },
+      ],
+    });
+    expect(t.unit.choosers.value.payment.options.map((o) => o.label)).toEqual(['Card on file', 'Invoice']);
+  });
+
   it('no patient to order for: "ALERT", then the patient-link screen, and no request', async () => {
     const t = await screen({ record: { ...holder, LinkToken: '', Dependants: [] } });
     expect(t.platform.overlays.ok().title).toBe('ALERT');
@@ -305,6 +337,51 @@ describe('refill screen: selection and order', () => {
     const t = await screen();
     t.unit.sheet.setComment('x'.repeat(t.unit.sheet.commentMaxLength + 5));
     expect(t.unit.sheet.sheet.comment).toHaveLength(1000);
+  });
+
+  const street = (Street1: string) => ({
+    AddressTypeId: 1,
+    Street1,
+    Street2: '',
+    City: 'F',
+    State: 'OR',
+    Zip: '9',
+  });
+  it.each([
+    {
+      name: 'pickup',
+      over: { DeliveryTypeId: 10002 },
+      shows: { pickup: 'Store 1', shipping: undefined, noAddress: false, card: false, submit: true },
+    },
+    {
+      name: 'mail order paid by the card on file',
+      over: { DeliveryTypeId: 10001, PaymentTypeId: 11001 },
+      shows: { pickup: undefined, shipping: '1 Elm', noAddress: false, card: true, submit: true },
+    },
+    {
+      name: 'home delivery without a street on file',
+      over: { DeliveryTypeId: 10003, ShippingAddress: street('') },
+      shows: { pickup: undefined, shipping: undefined, noAddress: true, card: false, submit: false },
+    },
+    {
+      name: 'fill locally',
+      over: { DeliveryTypeId: 10004 },
+      shows: { pickup: undefined, shipping: undefined, noAddress: false, card: false, submit: true },
+    },
+  ])('the sheet for $name', async ({ over, shows }) => {
+    const methodsWithHome = [...methods, { ...methods[1]!, DeliveryTypeId: 10003, DeliveryTypeName: 'Home' }];
+    const t = await screen({ list: () => ({ body: answer({ DeliveryTypes: methodsWithHome, ...over }) }) });
+    t.unit.tick(t.unit.view.entries[0]!, true);
+    await t.unit.sheet.review();
+    const s = t.unit.sheet.shows.value;
+    expect({
+      pickup: s.pickupAddress?.PickupLocationName,
+      shipping: s.shippingAddress?.Street1,
+      noAddress: s.noAddress,
+      card: s.cardOnFile,
+      submit: s.submit,
+    }).toEqual(shows);
+    expect(s.addAddressFirst).toBe(!shows.submit);
   });
 
   it('an empty first street line means no "Submit Order", whatever the method', async () => {

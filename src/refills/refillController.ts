@@ -63,6 +63,39 @@ export function refillController(ctx: AppContext) {
   const listed = computed(() => listedEntries(view.entries, view.filter));
   const caption = computed(() => locationCaption(view.locationCheck, view.deliveryTypeId));
 
+  /** The auto-refill link's wording, or none when the patient may not have automatic refills. */
+  const autoRefillLink = computed(() =>
+    view.autoRefillAllowed
+      ? view.autoRefillEnabled
+        ? 'Manage Auto Refill'
+        : 'Activate Auto Refill'
+      : undefined,
+  );
+
+  /** The side panel's choosers: whether each shows, and what it lists. The whole panel hides while a list loads. */
+  const choosers = computed(() => ({
+    panel: !view.loading,
+    patient: view.patients.map((p) => ({ value: p.LinkToken, label: p.Name })),
+    method: {
+      shown: view.methods.length > 1,
+      options: view.methods.map((m) => ({ value: m.id, label: m.name })),
+    },
+    location: {
+      shown: view.locationCheck || view.locations.length > 1,
+      /** Absent for a method without a caption; the chooser then keeps a label for assistive technology only. */
+      caption: caption.value,
+      options: view.locations.map((l) => ({ value: l.PickupLocationId, label: l.PickupLocationName })),
+    },
+    payment: {
+      shown: view.payments.length > 1,
+      options: view.payments.map((p) => ({ value: p.PaymentTypeId, label: p.PaymentTypeName })),
+    },
+    filter: {
+      shown: !view.noPrescriptions,
+      options: view.filterChoices.map((f) => ({ value: f, label: f })),
+    },
+  }));
+
   // Every load follows the choices made so far; only the answer to the latest one is shown, so a slow answer for a
   // patient (or method, or location) no longer chosen cannot put its list under the chooser's new value.
   const latest = latestAnswer();
@@ -189,6 +222,8 @@ export function refillController(ctx: AppContext) {
     view,
     listed,
     caption,
+    choosers,
+    autoRefillLink,
     ready,
     sheet,
     selectPatient,

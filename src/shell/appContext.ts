@@ -30,6 +30,8 @@ import type { ExperationBanner } from './experationBannerController';
  */
 export interface AppContext {
   profile: ClientProfile;
+  /** Address of the client's logo, or undefined when the build has none to show. */
+  clientLogoUrl?: string;
   settings: BuildSettings;
   configurationService: ConfigurationService;
   $httpq: Httpq;

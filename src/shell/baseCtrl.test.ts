@@ -91,7 +91,7 @@ describe('baseCtrl', () => {
     expect(ctx.state.user).toEqual(withFeatures);
   });
 
-  it('logout clears the session, discards kept screens, shows home, and lifts the overlay 3000 ms later', async () => {
+  it('"Logout" clears the session, discards kept screens, shows home, and lifts the overlay 3000 ms later', async () => {
     const { ctx, platform, nav } = await createTestContext({ units: { 'app.autorefill': () => ({}) } });
     ctx.userService.SetUser('tok');
     ctx.state.user = withFeatures;
@@ -109,7 +109,7 @@ describe('baseCtrl', () => {
       return go(name);
     };
 
-    await baseCtrl(ctx).logout();
+    await baseCtrl(ctx).choose({ label: 'Logout' });
     expect(loggedOutAtHome).toEqual([true]);
     expect(ctx.userService.GetUser()).toBe(false);
     expect(ctx.state).toMatchObject({
@@ -127,6 +127,14 @@ describe('baseCtrl', () => {
     expect(platform.overlays.loadingVisible).toBe(true);
     platform.clock.advance(1);
     expect(platform.overlays.loadingVisible).toBe(false);
+  });
+
+  it('any other menu entry opens its screen and keeps the session', async () => {
+    const { ctx, nav } = await createTestContext();
+    ctx.userService.SetUser('tok');
+    await baseCtrl(ctx).choose({ label: 'Pharmacy Info', target: 'app.location-info' });
+    expect(nav.current()).toBe('app.location-info');
+    expect(ctx.userService.GetUser()).toBe('tok');
   });
 
   it('on iOS re-arms the pending reminders from their reported seconds', async () => {

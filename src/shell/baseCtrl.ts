@@ -39,21 +39,26 @@ export function baseCtrl(ctx: AppContext) {
   ctx.state.userInfo = ctx.userService.GetUser();
   const rearmed = ctx.platform.lifecycle.platform === 'ios' ? rearmReminders(ctx) : Promise.resolve();
 
+  async function logout(): Promise<void> {
+    ctx.state.hideBack = true;
+    await ctx.ui.loading.show();
+    endSession(ctx);
+    // Set before the home screen is built: its fingerprint check must already see that the patient signed out,
+    // or it would prompt and sign them straight back in.
+    ctx.state.loggedOut = true;
+    await ctx.nav.go('app.home');
+    ctx.state.loginCreds.Password = '';
+    ctx.clock.setTimeout(() => void ctx.ui.loading.hide(), SIGN_OUT_OVERLAY_MS);
+  }
+
   return {
     rearmed,
     menu: computed(() => menuEntries(ctx.state, ctx.profile)),
 
-    async logout(): Promise<void> {
-      ctx.state.hideBack = true;
-      await ctx.ui.loading.show();
-      endSession(ctx);
-      // Set before the home screen is built: its fingerprint check must already see that the patient signed out,
-      // or it would prompt and sign them straight back in.
-      ctx.state.loggedOut = true;
-      await ctx.nav.go('app.home');
-      ctx.state.loginCreds.Password = '';
-      ctx.clock.setTimeout(() => void ctx.ui.loading.hide(), SIGN_OUT_OVERLAY_MS);
-    },
+    logout,
+
+    /** A side-menu entry was picked: its screen, or the sign-out for "Logout". */
+    choose: (entry: MenuEntry): Promise<void> => (entry.target ? ctx.nav.go(entry.target) : logout()),
 
     go: (name: RouteName) => ctx.nav.go(name),
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createTestContext, settle, type FakeAnswer } from '../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestContext, type FakeAnswer } from '../app/testing';
 import { createAccountController, dateOfBirthText, registrationTexts } from './createAccountController';
 import { loginTexts } from './loginController';
 
@@ -147,6 +147,52 @@ describe('"Continue"', () => {
   });
 });
 
+describe('field errors', () => {
+  it('a required field left empty shows its error only once left; the e-mail mismatch and the incomplete form at once', async () => {
+    const { unit } = await screen();
+    expect(unit.fieldErrors.value).toEqual({ incomplete: 'The Form Is Incomplete.' });
+    const fields = [
+      'FirstName',
+      'LastName',
+      'DateOfBirth',
+      'EmailAddress',
+      'SecurityQuestionAnswer',
+      'PhoneAreaCode',
+      'PhoneNumber',
+      'AddressStreet1',
+    ] as const;
+    fields.forEach((f) => unit.leave(f));
+    expect(unit.fieldErrors.value).toEqual({
+      FirstName: 'Please enter your first name',
+      LastName: 'Please enter your last name',
+      DateOfBirth: 'Please add date of birth.',
+      EmailAddress: 'Please enter your email address',
+      SecurityQuestionAnswer: 'Please answer your chosen security question',
+      PhoneAreaCode: 'Please enter an area code.',
+      PhoneNumber: 'Please enter a phone number.',
+      AddressStreet1: 'Enter street address.',
+      incomplete: 'The Form Is Incomplete.',
+    });
+    fill(unit);
+    expect(unit.fieldErrors.value).toEqual({});
+    unit.form.ConfirmEmailAddress = 'ada@example.org';
+    expect(unit.fieldErrors.value).toEqual({
+      ConfirmEmailAddress: 'Your email addresses do not match.',
+      incomplete: 'The Form Is Incomplete.',
+    });
+  });
+
+  it('the choosers list the genders, the questions and the states as loaded', async () => {
+    const { unit } = await screen();
+    expect(unit.options.genders.map((g) => g.label)).toEqual(['Not Specified', 'Male', 'Female']);
+    expect(unit.options.questions.value).toEqual([{ value: '3', label: 'First pet?' }]);
+    expect(unit.options.states.value).toEqual([{ value: 'OR', label: 'Oregon' }]);
+    unit.choose('SecurityQuestionId', '3');
+    unit.choose('AddressState', undefined);
+    expect(unit.form).toMatchObject({ SecurityQuestionId: '3', AddressState: '' });
+  });
+});
+
 describe('creating the account', () => {
   it('sends the record, signs in with its own sign-in and opens the patient link', async () => {
     const t = await screen();
@@ -227,7 +273,7 @@ describe('creating the account', () => {
     const t = await screen({ create });
     fill(t.unit);
     const done = t.unit.submit();
-    await settle();
+    await vi.waitFor(() => expect(t.platform.overlays.open).toHaveLength(1), { interval: 1 });
     expect(t.platform.overlays.open).toEqual([{ kind: 'popup', title: 'ERROR', html: text }]);
     t.platform.overlays.ok();
     await done;

@@ -45,6 +45,33 @@ export const maxLengths = {
   AddressZip: 5,
 } as const;
 
+/** The required fields whose error shows once the patient has left them. */
+export type TouchedField =
+  | 'FirstName'
+  | 'LastName'
+  | 'DateOfBirth'
+  | 'EmailAddress'
+  | 'SecurityQuestionAnswer'
+  | 'PhoneAreaCode'
+  | 'PhoneNumber'
+  | 'AddressStreet1';
+
+/** The errors under the fields, each while its condition holds. */
+export const fieldErrorTexts = {
+  FirstName: 'Please enter your first name',
+  LastName: 'Please enter your last name',
+  DateOfBirth: 'Please add date of birth.',
+  EmailAddress: 'Please enter your email address',
+  ConfirmEmailAddress: 'Your email addresses do not match.',
+  SecurityQuestionAnswer: 'Please answer your chosen security question',
+  PhoneAreaCode: 'Please enter an area code.',
+  PhoneNumber: 'Please enter a phone number.',
+  AddressStreet1: 'Enter street address.',
+  incomplete: 'The Form Is Incomplete.',
+} as const;
+
+export type FieldErrors = Partial<Record<keyof typeof fieldErrorTexts, string>>;
+
 /**
  * The calendar day of eight typed digits MMDDYYYY as its midnight in UTC, e.g. "2000-01-02T00:00:00.000Z",
  * whatever the phone's time zone; undefined when the digits name no calendar day.
@@ -146,6 +173,38 @@ export function createAccountController(ctx: AppContext) {
       await ui.message(ctx.configurationService.ErrorMessage(operation, failureMessage(failure)));
     }
   }
+
+  /** Fields the patient has left at least once: their "required" errors show only then. */
+  const touched = reactive<Partial<Record<TouchedField, boolean>>>({});
+
+  const fieldErrors = computed<FieldErrors>(() => {
+    const empty: Record<TouchedField, boolean> = {
+      FirstName: !form.FirstName,
+      LastName: !form.LastName,
+      DateOfBirth: !rules.dob.shown.value,
+      EmailAddress: !form.EmailAddress,
+      SecurityQuestionAnswer: !form.SecurityQuestionAnswer,
+      PhoneAreaCode: !rules.areaCode.shown.value,
+      PhoneNumber: !rules.phone.shown.value,
+      AddressStreet1: !form.AddressStreet1,
+    };
+    const errors: FieldErrors = {};
+    for (const field of Object.keys(empty) as TouchedField[]) {
+      if (touched[field] && empty[field]) errors[field] = fieldErrorTexts[field];
+    }
+    if (!rules.confirmEmail.valid.value) errors.ConfirmEmailAddress = fieldErrorTexts.ConfirmEmailAddress;
+    if (!rules.complete.value) errors.incomplete = fieldErrorTexts.incomplete;
+    return errors;
+  });
+
+  /** Options of the form's choosers, as the choosers list them. */
+  const options = {
+    genders: genders.map((g) => ({ value: String(g.id), label: g.label })),
+    questions: computed(() =>
+      questions.value.map((q) => ({ value: String(q.SecurityQuestionId), label: q.SecurityQuestionText })),
+    ),
+    states: computed(() => states.value.map((s) => ({ value: s.StateAbbr, label: s.StateName }))),
+  };
 
   const listsLoaded = Promise.all([
     loadList(
@@ -258,6 +317,15 @@ export function createAccountController(ctx: AppContext) {
     states,
     view,
     listsLoaded,
+    fieldErrors,
+    options,
+    /** The patient has left a field: its error may show from now on. */
+    leave(field: TouchedField): void {
+      touched[field] = true;
+    },
+    choose(field: 'GenderId' | 'SecurityQuestionId' | 'AddressState', value: unknown): void {
+      form[field] = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    },
     /** "Continue" is disabled while the form is incomplete (or a creation is under way). */
     canContinue: computed(() => rules.complete.value && !view.busy),
     submit,

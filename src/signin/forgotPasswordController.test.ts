@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createTestContext, settle, type FakeAnswer } from '../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestContext, type FakeAnswer } from '../app/testing';
 import { forgotPasswordController, resetTexts } from './forgotPasswordController';
 
 const question: FakeAnswer = {
@@ -34,9 +34,12 @@ describe('password reset', () => {
     { name: 'no at sign', email: 'jane.example.com', ok: false },
     { name: 'well formed', email: 'jane.doe@example.com', ok: true },
   ])('"Request Security Question" with an address that is $name', async ({ email, ok }) => {
-    const { unit } = await screen({ question });
-    unit.record.emailAddy = email;
-    expect(unit.canRequest.value).toBe(ok);
+    const t = await screen({ question });
+    t.unit.record.emailAddy = email;
+    expect(t.unit.canRequest.value).toBe(ok);
+    // The enter key asks the unit as the button does: an address it refuses sends nothing.
+    await t.unit.requestQuestion();
+    expect(t.service.sent).toHaveLength(ok ? 1 : 0);
   });
 
   it('a wrong answer keeps the question and shows the text; a right one ends in "SUCCESS", home and step one', async () => {
@@ -59,6 +62,8 @@ describe('password reset', () => {
       securityQuestion: 'What was the name of your first pet?',
     });
     expect(t.unit.canSend.value).toBe(false);
+    await t.unit.sendReset();
+    expect(t.service.sent).toHaveLength(1);
 
     t.unit.record.secAnswer = 'Rex';
     await t.unit.sendReset();
@@ -67,7 +72,7 @@ describe('password reset', () => {
 
     t.unit.record.secAnswer = 'Biscuit';
     const done = t.unit.sendReset();
-    await settle();
+    await vi.waitFor(() => expect(t.platform.overlays.open).toHaveLength(1), { interval: 1 });
     expect(t.unit.record.showErrorMessage).toBe(false);
     expect(t.platform.overlays.open).toEqual([{ kind: 'popup', title: 'SUCCESS', html: resetTexts.success }]);
     t.platform.overlays.ok();
@@ -98,7 +103,7 @@ describe('password reset', () => {
           return t.unit.sendReset();
         })
       : t.unit.requestQuestion();
-    await settle();
+    await vi.waitFor(() => expect(t.platform.overlays.open).toHaveLength(1), { interval: 1 });
     expect(t.platform.overlays.open).toEqual([{ kind: 'popup', title: 'ERROR', html: resetTexts.failed }]);
     expect(t.nav.current()).toBe('app.forgot-password');
     t.platform.overlays.ok();

@@ -29,7 +29,12 @@ export function forgotPasswordController(ctx: AppContext) {
     await ctx.nav.go('app.home');
   }
 
+  const canRequest = computed(() => isEmailAddress(record.emailAddy) && !view.busy);
+  const canSend = computed(() => record.secAnswer !== '' && !view.busy);
+
+  /** "Request Security Question", by its button or by the keyboard's enter key alike. */
   async function requestQuestion(): Promise<void> {
+    if (!canRequest.value) return;
     view.busy = true;
     try {
       const answer = await ctx.accountService.GetResetPasswordSecurityQuestion(record.emailAddy);
@@ -46,7 +51,9 @@ export function forgotPasswordController(ctx: AppContext) {
     await tellAndGoHome(resetTexts.errorTitle, resetTexts.failed);
   }
 
+  /** "Send Reset Request", by its button or by the keyboard's enter key alike. */
   async function sendReset(): Promise<void> {
+    if (!canSend.value) return;
     record.showErrorMessage = false;
     view.busy = true;
     let status: string | undefined;
@@ -66,8 +73,8 @@ export function forgotPasswordController(ctx: AppContext) {
   return {
     record,
     view,
-    canRequest: computed(() => isEmailAddress(record.emailAddy) && !view.busy),
-    canSend: computed(() => record.secAnswer !== '' && !view.busy),
+    canRequest,
+    canSend,
     requestQuestion,
     sendReset,
   };

@@ -1,13 +1,53 @@
+import { effectScope, shallowReactive, watch } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import { baseCtrl } from '../shell/baseCtrl';
 import { loginController } from './loginController';
 import { passwordExpiredController } from './passwordExpiredController';
+import { regionController, type RegionController } from '../pharmacy/regionController';
+import { securityBannerController, type SecurityBannerController } from '../account/securityBannerController';
 
-/** The home screen: the shell's unit built anew, with its sign-in area and the expired-password form. */
+/**
+ * The home screen: the shell's unit built anew, with its sign-in area, the expired-password form and its two notices.
+ * The emergency notice comes with each new home screen; the security notice too, is dropped while a sign-in runs and
+ * comes anew (fetching its text again) when the attempt has left the patient on this screen.
+ */
 export function homeScreen(ctx: AppContext) {
   const login = loginController(ctx);
   const expired = passwordExpiredController(ctx, login);
-  return { base: baseCtrl(ctx), login, expired, dispose: expired.dispose };
+  const notices = shallowReactive<{ emergency: RegionController; security?: SecurityBannerController }>({
+    emergency: regionController(ctx),
+    security: securityBannerController(ctx),
+  });
+  const scope = effectScope();
+  scope.run(() =>
+    watch(
+      () => login.view.loading,
+      (loading) => {
+        if (loading) {
+          notices.security = undefined;
+          return;
+        }
+        // A verified sign-in is marked right after its busy state ends: look once that has run. It has left the
+        // home screen, where nobody would see a new notice.
+        queueMicrotask(() => {
+          if (!login.view.loading && !ctx.state.userLoggedIn)
+            notices.security = securityBannerController(ctx);
+        });
+      },
+      // Each attempt, however quickly it is answered, drops the notice and brings a new one.
+      { flush: 'sync' },
+    ),
+  );
+  return {
+    base: baseCtrl(ctx),
+    login,
+    expired,
+    notices,
+    dispose() {
+      scope.stop();
+      expired.dispose();
+    },
+  };
 }
 
 export type HomeScreen = ReturnType<typeof homeScreen>;
