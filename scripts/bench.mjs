@@ -51,6 +51,7 @@ const browser = await chromium.launch({
 });
 const toForm = [];
 const toFeatures = [];
+const longLists = { resultsLongest: [], keystrokeP90: [], reportLongest: [] };
 try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -70,9 +71,95 @@ try {
     toFeatures.push(Date.now() - t1);
     await context.close();
   }
+  for (let i = 0; i < Math.min(runs, 3); i++) await measureLongLists(longLists);
 } finally {
   await browser.close();
   sandbox.kill('SIGTERM');
+}
+
+/** The longest task (ms) the page ran while `action` happened and shortly after; 0 when none passed 50 ms. */
+async function longestTaskDuring(page, action) {
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await action();
+  await page.waitForTimeout(500);
+  return page.evaluate(() => Math.max(0, ...window.__longTasks));
+}
+
+/**
+ * The long lists, CPU 4x slower: opening 1,000 locator results, each keystroke of the filter over them (input to
+ * the next paint, from the Event Timing API; a keystroke under its 16 ms threshold counts as 16 ms), and a report
+ * of 2,000 records (the sandbox's answer replaced by a generated one of that size).
+ */
+async function measureLongLists(out) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(`http://localhost:${port}/`);
+  await page.getByLabel('Email').fill('jane.doe@example.com');
+  await page.getByLabel('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL(/#\/app\/features$/);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+  await shown.getByRole('link', { name: 'Pharmacy Locator' }).click();
+  await shown.getByText('Use the form to find a pharmacy.').waitFor();
+  out.resultsLongest.push(
+    await longestTaskDuring(page, async () => {
+      await shown.getByRole('button', { name: 'Search' }).click();
+      await shown.locator('article.pharmacy').first().waitFor({ timeout: 30_000 });
+    }),
+  );
+  await page.evaluate(() => {
+    window.__keys = new Map();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.interactionId)
+          window.__keys.set(e.interactionId, Math.max(e.duration, window.__keys.get(e.interactionId) ?? 0));
+      }
+    }).observe({ type: 'event', durationThreshold: 16 });
+  });
+  const term = 'cedar drug';
+  await shown.getByRole('searchbox', { name: 'Filter Pharmacies:' }).pressSequentially(term, { delay: 200 });
+  await page.waitForTimeout(500);
+  const keys = await page.evaluate(() => [...window.__keys.values()]);
+  const all = [...keys, ...Array(Math.max(0, term.length - keys.length)).fill(16)].sort((a, b) => a - b);
+  out.keystrokeP90.push(all[Math.ceil(all.length * 0.9) - 1]);
+
+  const records = Array.from({ length: 2000 }, (_, n) => ({
+    FirstName: 'Jane',
+    LastName: 'Doe',
+    ScriptNo: String(6100000 + n),
+    DrugName: `Drug number ${n} 10 mg Tablet`,
+    FillDate: '2026-01-05T00:00:00',
+    PaidCopayAmt: 1234.5,
+  }));
+  await page.route('**/AccountInfo/Reports/Comprehensive', (route) =>
+    route.fulfill({
+      json: {
+        StatusCode: 'SUCCESS',
+        StatusMessage: '',
+        StartDate: '2026-01-01T00:00:00',
+        EndDate: '2026-12-31T23:59:59.000Z',
+        TotalCopayAmt: 2469000,
+        Records: records,
+      },
+    }),
+  );
+  await shown.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/#\/app\/features$/);
+  out.reportLongest.push(
+    await longestTaskDuring(page, async () => {
+      await shown.getByRole('link', { name: 'Prescription History' }).click();
+      await shown.getByText('Prescription History for:').waitFor({ timeout: 30_000 });
+    }),
+  );
+  await context.close();
 }
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
@@ -89,4 +176,14 @@ console.log(
 );
 console.log(
   `  "Log in" → feature menu shown (login + account record, scrypt-hashed password check included): ${median(toFeatures)} ms (${Math.min(...toFeatures)}–${Math.max(...toFeatures)})`,
+);
+console.log(`\nLong lists, CPU 4x slower, ${longLists.resultsLongest.length} runs, worst run:`);
+console.log(
+  `  1,000 locator results shown: longest task ${Math.max(...longLists.resultsLongest)} ms (budget 200)`,
+);
+console.log(
+  `  filter keystroke → next paint, 90th percentile: ${Math.max(...longLists.keystrokeP90)} ms (budget 100)`,
+);
+console.log(
+  `  report of 2,000 records shown: longest task ${Math.max(...longLists.reportLongest)} ms (budget 200)`,
 );

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import { latestAnswer } from '../core/latestAnswer';
 import { PRINT_JOB_NAME } from '../core/printDocument';
@@ -138,7 +138,8 @@ export function reportController(ctx: AppContext) {
       const answer = await ask(() => ctx.reportService.GetFinancialReport(request));
       if (!answer) return;
       if (!Array.isArray(answer.Records) || answer.StatusCode !== 'SUCCESS') return failed();
-      view.financial = answer;
+      // Answers are replaced whole, never changed: kept raw, so a long report costs no reactive wrapping.
+      view.financial = markRaw(answer);
       const first = answer.Records[0];
       if (first) view.financialName = personName(first);
       else view.noRecords = true;
@@ -155,7 +156,7 @@ export function reportController(ctx: AppContext) {
       return;
     }
     if (answer.StatusCode !== 'SUCCESS') return failed();
-    view.comprehensive = answer;
+    view.comprehensive = markRaw(answer);
     showRange(answer);
   }
 

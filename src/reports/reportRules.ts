@@ -91,6 +91,15 @@ export function formatAmount(amount: number | null | undefined): string {
 /** MM/d/yyyy (03/5/2024); a service date-time without a zone counts as local time. Unreadable dates show nothing. */
 export function formatReportDate(text: string | null | undefined): string {
   if (!text) return '';
+  // A text without a zone keeps its calendar day in local time: read the digits directly (a long report has
+  // thousands of dates). Texts with a zone go through date-fns.
+  const local = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(text);
+  if (local) {
+    const [, year, month, day] = local;
+    const date = new Date(Number(year), Number(month) - 1, Number(day));
+    if (date.getMonth() !== Number(month) - 1) return '';
+    return `${month}/${Number(day)}/${year}`;
+  }
   const date = parseISO(text);
   return isValid(date) ? format(date, 'MM/d/yyyy') : '';
 }
