@@ -92,4 +92,25 @@ test.describe('quick refill', () => {
       screen(page).getByText('Either the prescription number or date of birth is incorrect.'),
     ).toHaveCount(0);
   });
+
+  test('each panel style of the answer reads clearly', async ({ page, sandbox: _ }) => {
+    const labels = [
+      { number: '4410004', heading: 'Too Soon' },
+      { number: '4410006', heading: 'Transfer Limit Reached' },
+      { number: '4410008', heading: 'In Process' },
+      { number: '4410011', heading: 'Ready For Pickup' },
+      { number: '4410015', heading: 'Credit Card Required' },
+      { number: '4410016', heading: 'Not Eligible' },
+    ];
+    for (const { number, heading } of labels) {
+      await open(page);
+      await typeLabel(page, number, '06151975');
+      await choose(page, 'Prescriptions Via', 'Pickup At Pharmacy');
+      await choose(page, 'Pickup Location', 'Fernhollow Main Street Pharmacy');
+      await screen(page).getByRole('button', { name: 'Find Refills' }).click();
+      await expect(panel(page)).toContainText(heading);
+      await expect(panel(page).getByRole('button', { name: 'Submit Order' })).toHaveCount(0);
+      await expectAccessible(page);
+    }
+  });
 });
