@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { Router, RouteRecordRaw } from 'vue-router';
+import { isNavigationFailure, type Router, type RouteRecordRaw } from 'vue-router';
 import type { AppContext } from '../shell/appContext';
 import type { Navigation } from '../core/navigation';
 import { fallbackAddress, findRoute, routeTable, type RouteName } from '../core/routes';
@@ -56,4 +56,27 @@ export function createAppRouter(ctx: AppContext): Router {
   });
 
   return router;
+}
+
+/**
+ * Makes the screen follow changes of the address that the router did not make: the address bar edited, or a plain
+ * `<a href="#/app/…">` in service HTML. The browser reports them as a change of hash; the router's hash history only
+ * acts on its own entries (the back and forward buttons), so such a change is navigated here like the router's own,
+ * the guard included, in place of the entry the browser already added. When the guard keeps the screen, the address
+ * is set back to it. Returns the function that stops following.
+ */
+export function followAddress(router: Router, win: Window = window): () => void {
+  const addressPath = () => decodeURI(win.location.hash.replace(/^#/, '')) || '/';
+  const onHashChange = (): void => {
+    const path = addressPath();
+    if (path === router.currentRoute.value.fullPath) return;
+    void router.replace(path).then((failure) => {
+      const shown = router.currentRoute.value.fullPath;
+      if (isNavigationFailure(failure) && addressPath() !== shown) {
+        win.history.replaceState(win.history.state, '', `#${shown}`);
+      }
+    });
+  };
+  win.addEventListener('hashchange', onHashChange);
+  return () => win.removeEventListener('hashchange', onHashChange);
 }

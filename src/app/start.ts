@@ -15,7 +15,7 @@ import { createAppContext } from './appContext';
 import { baseCtrl } from '../shell/baseCtrl';
 import { appContextKey, frameKey } from '../shell/inject';
 import { bwAppConfig, clientLogoUrl } from '../core/profile';
-import { createAppRouter, createRouterNavigation } from './router';
+import { createAppRouter, createRouterNavigation, followAddress } from './router';
 import { buildSettings } from '../core/settings';
 import { startShell } from '../shell/shell';
 import { createPlatform } from '../platform';
@@ -34,6 +34,7 @@ export async function start(): Promise<void> {
   });
   const router = createAppRouter(ctx);
   nav.attach(router);
+  followAddress(router);
 
   const app = createApp(App)
     .use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false })
