@@ -128,6 +128,11 @@ describe('"Continue"', () => {
       enabled: false,
     },
     {
+      name: 'security answer over the 255 characters the service takes',
+      change: (u: Unit) => (u.form.SecurityQuestionAnswer = 'a'.repeat(256)),
+      enabled: false,
+    },
+    {
       name: 'optional fields filled',
       change: (u: Unit) =>
         Object.assign(u.form, {

@@ -1,6 +1,7 @@
 import { addDays, isValid, parse } from 'date-fns';
 import { computed, effectScope, reactive, shallowRef } from 'vue';
 import type { AppContext } from '../shell/appContext';
+import { emailMaxLength, securityAnswerMaxLength } from '../../contract/limits';
 import type { StateRecord, SecurityQuestionRecord } from '../core/accountTypes';
 import { failureMessage } from '../core/httpq';
 import { useMaskedField, useMatchRule, usePasswordRule } from '../core/inputRules/composables';
@@ -36,8 +37,9 @@ export const genders = [
 export const maxLengths = {
   FirstName: 20,
   LastName: 30,
-  EmailAddress: 255,
-  ConfirmEmailAddress: 255,
+  EmailAddress: emailMaxLength,
+  ConfirmEmailAddress: emailMaxLength,
+  SecurityQuestionAnswer: securityAnswerMaxLength,
   PhoneExtension: 5,
   AddressStreet1: 50,
   AddressStreet2: 50,

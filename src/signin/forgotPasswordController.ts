@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import { isEmailAddress } from './emailAddress';
+import { emailMaxLength, securityAnswerMaxLength } from '../../contract/limits';
 
 export const resetTexts = {
   errorTitle: 'ERROR',
@@ -73,6 +74,8 @@ export function forgotPasswordController(ctx: AppContext) {
   return {
     record,
     view,
+    /** The longest texts the service takes; the fields stop there. */
+    maxLengths: { email: emailMaxLength, answer: securityAnswerMaxLength },
     canRequest,
     canSend,
     requestQuestion,
