@@ -5,20 +5,8 @@ import { refillCommentMaxLength } from './limits.js';
 // Refill ordering: the refill list of one patient, the order, and the auto-refill settings. A patient is named
 // by a link token: the account holder's own, or one of the account's dependants'.
 
-/** Delivery methods the refill screens treat specially. */
-export const DeliveryTypeIds = {
-  mailOrder: 10001,
-  pickup: 10002,
-  homeDelivery: 10003,
-  fillLocally: 10004,
-  interOffice: 10005,
-} as const;
-
-/** Payment methods the refill screens treat specially. */
-export const PaymentTypeIds = {
-  payOnReceipt: 11000,
-  cardOnFile: 11001,
-} as const;
+// The codes live in a values module of their own, which the app may import without the schema library.
+export { DeliveryTypeIds, PaymentTypeIds } from './codes.js';
 
 /** `RefillClass` codes that style the status button; the service may send others. */
 export const RefillClasses = [

@@ -1,7 +1,5 @@
-/** Texts from the service go into print documents escaped: a name must never become markup in the print view. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+// Texts from the service go into print documents escaped: a name must never become markup in the print view.
+export { escapeHtml } from '../../contract/text';
 
 /** The name every print job of the app carries. */
 export const PRINT_JOB_NAME = 'Document.html';

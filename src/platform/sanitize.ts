@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { escapeHtml } from '../../contract/text';
 
 /**
  * The one HTML sanitiser of the app. Everything shown as HTML (popups, notices, texts of the service)
@@ -89,15 +90,7 @@ function purifier(): DOMPurify {
   return purify;
 }
 
-/** Plain text as HTML that shows exactly that text. */
-export function escapeHtml(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&#39;');
-}
+export { escapeHtml };
 
 /** HTML with everything unsafe removed; safe to hand to `innerHTML`, `v-html` or an IonicSafeString. */
 export function sanitizeHtml(html: string): string {

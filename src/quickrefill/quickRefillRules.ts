@@ -1,5 +1,6 @@
 // The quick refill screen's rules as pure functions: what a scan gives, the date of birth as sent, what choosing a
 // delivery type sets, when "Find Refills" may be pressed, and the request bodies in the order the service reads them.
+import { DeliveryTypeIds, PaymentTypeIds } from '../../contract/codes';
 import type { DeliveryTypeRecord } from '../core/types/refills';
 import type { QuickRefillAddressRequest, QuickRefillRequest } from '../core/types/quickRefill';
 
@@ -7,12 +8,12 @@ export const DOB_PATTERN = '99/99/9999';
 export const NUMBER_MIN = 7;
 export const NUMBER_MAX = 12;
 
-export const MAIL_ORDER = 10001;
-export const PICKUP = 10002;
-export const HOME_DELIVERY = 10003;
-export const INTER_OFFICE = 10005;
+export const MAIL_ORDER = DeliveryTypeIds.mailOrder;
+export const PICKUP = DeliveryTypeIds.pickup;
+export const HOME_DELIVERY = DeliveryTypeIds.homeDelivery;
+export const INTER_OFFICE = DeliveryTypeIds.interOffice;
 /** The payment the screen sets by itself for pickup. */
-export const PAY_AT_PICKUP = 11000;
+export const PAY_AT_PICKUP = PaymentTypeIds.payOnReceipt;
 
 /** Delivery types sent to the patient's address, whose single location is the carrier's and goes as 0. */
 const shipped: readonly number[] = [MAIL_ORDER, HOME_DELIVERY, INTER_OFFICE];

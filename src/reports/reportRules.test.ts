@@ -134,7 +134,7 @@ describe('report print document', () => {
     });
     expect(html).toContain('<title>Document.html</title>');
     expect(html).toContain('from 01/1/2025 through 03/15/2025');
-    expect(html).toContain('Patient: Jane &#60;b&#62;Doe&#60;/b&#62;');
-    expect(html).toContain('Drug: A &#38; B');
+    expect(html).toContain('Patient: Jane &lt;b&gt;Doe&lt;/b&gt;');
+    expect(html).toContain('Drug: A &amp; B');
   });
 });

@@ -10,6 +10,7 @@ import {
   resetPasswordWithLink,
 } from '../domain/passwordReset.js';
 import type { OutboxMessage } from '../repositories/outbox.js';
+import { escapeHtml } from '../../../contract/text.js';
 
 // The sandbox's own small pages, outside the service's base path: the outbox that stands in for the e-mail the
 // service sends, and the page a password-reset link opens. No scripts and no outside assets; every value is
@@ -39,18 +40,7 @@ const contentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/**
- * HTML text escaping. Written here because the five replacements are all it takes and no escaping library is a
- * dependency of the sandbox (the one in node_modules arrives only through another package).
- */
-export function escapeHtml(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&#39;');
-}
+export { escapeHtml };
 
 function sendPage(reply: FastifyReply, status: number, title: string, content: string): FastifyReply {
   const html =

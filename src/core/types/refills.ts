@@ -1,6 +1,6 @@
 /**
- * Records of the refill and auto-refill operations. The shapes come from the service contract; only types are
- * imported, so the codes the screens need are repeated here as values.
+ * Records of the refill and auto-refill operations. The shapes come from the service contract (types only); the codes
+ * the screens need come from its values module.
  */
 import type {
   AutoRefillPrescriptionRecord,
@@ -15,18 +15,13 @@ import type {
   RefillsAnswer,
   ShippingAddressRecord,
 } from '../../../contract';
+import { DeliveryTypeIds, PaymentTypeIds } from '../../../contract/codes';
 
 /** Delivery type codes with their own captions, address checks and confirmation content. */
-export const DeliveryType = {
-  mailOrder: 10001,
-  pickup: 10002,
-  homeDelivery: 10003,
-  fillLocally: 10004,
-  interOffice: 10005,
-} as const;
+export const DeliveryType = DeliveryTypeIds;
 
 /** The card on file. */
-export const CARD_ON_FILE = 11001;
+export const CARD_ON_FILE = PaymentTypeIds.cardOnFile;
 
 /** The co-pay the service sends when it has none. */
 export const NO_COPAY = -999;
