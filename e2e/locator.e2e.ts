@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, shownPage, signIn, test } from './fixtures';
+import { expect, expectAccessible, menuEntry, openSideMenu, shownPage, signIn, test } from './fixtures';
 
 async function openLocator(page: Page): Promise<void> {
   await page.goto('/');
@@ -36,7 +36,8 @@ test.describe('pharmacy locator', () => {
     expect(texts).toEqual([...texts].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())));
     await expectAccessible(page);
 
-    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    await openSideMenu(page);
+    await menuEntry(page, 'Features').click();
     await expect(page).toHaveURL(/#\/app\/features$/);
     await shownPage(page).getByRole('link', { name: 'Pharmacy Locator' }).click();
     await expect(shownPage(page).getByRole('searchbox', { name: 'Filter Pharmacies:' })).toHaveValue(
