@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { routeEntry } from '../core/routes';
-import { createTestContext, settle, type FakeAnswer } from '../app/testing';
+import { createTestContext, type FakeAnswer } from '../app/testing';
 import { pharmacyInfoController, pharmacyInfoTexts } from './pharmacyInfoController';
 import { regionController } from './regionController';
 import type { FaqEntry, LocationRecord, RegionInfo } from '../core/types/pharmacy';
@@ -129,7 +129,7 @@ describe('FAQ and how-to screens (pharmacyInfoController)', () => {
   it('a failed call shows "Server Error" and ends the loading state', async () => {
     const t = await withAnswer('drop');
     const unit = pharmacyInfoController(t.ctx);
-    await settle();
+    await vi.waitFor(() => expect(t.platform.overlays.open).toHaveLength(1), { interval: 1 });
     expect(unit.view.loading).toBe(false);
     expect(t.platform.overlays.open).toEqual([
       { kind: 'popup', title: pharmacyInfoTexts.serverErrorTitle, html: pharmacyInfoTexts.serverError },
@@ -142,7 +142,6 @@ describe('FAQ and how-to screens (pharmacyInfoController)', () => {
     const t = await withAnswer(answer(twoRegions));
     for (const name of ['app.faq-info', 'app.mobile-howTo', 'app.faq-info', 'app.mobile-howTo'] as const)
       await t.ctx.screens.enter(routeEntry(name));
-    await settle();
     expect(t.service.sent).toHaveLength(2);
   });
 });

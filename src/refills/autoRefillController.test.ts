@@ -78,6 +78,15 @@ describe('auto-refill settings', () => {
     expect(t.unit.view).toMatchObject({ noPrescriptions: false, enrolled: 1, enabled: true });
   });
 
+  it('the chooser lists the holder first, then the dependants, names as stored', async () => {
+    const t = await screen();
+    expect(t.unit.patientOptions.value).toEqual([
+      { value: 'LT-JANE', label: 'Jane Doe' },
+      { value: 'LT-SAM', label: 'Sam Doe' },
+      { value: 'LT-WALT', label: 'Walter Doe' },
+    ]);
+  });
+
   it('the enrolled count is taken at load only', async () => {
     const t = await screen();
     await t.unit.selectPatient('LT-SAM');

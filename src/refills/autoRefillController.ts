@@ -51,6 +51,9 @@ export function autoRefillController(ctx: AppContext) {
     agreed: false,
   });
 
+  /** The "Manage Auto-Refill For:" chooser's entries. */
+  const patientOptions = computed(() => view.patients.map((p) => ({ value: p.LinkToken, label: p.Name })));
+
   /** What the screen shows, from the state above. */
   const shows = computed(() => {
     const settings = !view.loading && view.record !== undefined;
@@ -132,6 +135,7 @@ export function autoRefillController(ctx: AppContext) {
   return {
     view,
     shows,
+    patientOptions,
     ready,
     selectPatient: (linkToken: string) => load(linkToken),
     setEnabled(on: boolean): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AccountRecord } from '../core/accountTypes';
 import { baseCtrl, menuEntries } from './baseCtrl';
 import { routeEntry, type RouteEntry } from '../core/routes';
-import { createTestContext, settle, testProfile } from '../app/testing';
+import { createTestContext, testProfile } from '../app/testing';
 
 const withFeatures = { Features: [{ FeatureId: 1 }] } as unknown as AccountRecord;
 const noFeatures = { Features: [] } as unknown as AccountRecord;
@@ -145,7 +145,6 @@ describe('baseCtrl', () => {
     ]);
     const before = platform.notifications.scheduled[0];
     await baseCtrl(ctx).rearmed;
-    await settle();
     expect(platform.notifications.scheduled).toHaveLength(1);
     const rearmed = platform.notifications.scheduled[0]!;
     expect(rearmed).not.toBe(before);

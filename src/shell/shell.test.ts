@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { offline, online } from '../platform/fake';
 import type { AccountRecord } from '../core/accountTypes';
 import { routeEntry, type RouteName } from '../core/routes';
@@ -99,8 +99,7 @@ describe('route guard', () => {
     expect(ctx.state).toMatchObject({ user: undefined, userInfo: false, userLoggedIn: false });
     expect(platform.overlays.open).toEqual([{ kind: 'popup', title: 'ALERT', html: texts.noConnection }]);
     platform.overlays.ok();
-    await settle();
-    expect(platform.lifecycle.exited).toBe(1);
+    await vi.waitFor(() => expect(platform.lifecycle.exited).toBe(1), { interval: 1 });
   });
 });
 
@@ -128,13 +127,12 @@ describe('automatic sign-out', () => {
 
     platform.lifecycle.pause();
     platform.clock.advance(120_000);
-    await settle();
+    await vi.waitFor(() => expect(platform.overlays.open).toHaveLength(1), { interval: 1 });
     expect(ctx.userService.GetUser()).toBe(false);
     expect(ctx.state).toMatchObject({ user: undefined, userInfo: false, userLoggedIn: false });
     expect(platform.overlays.open).toEqual([{ kind: 'popup', title: 'ALERT', html: texts.loggedOut }]);
     platform.overlays.ok();
-    await settle();
-    expect(platform.lifecycle.exited).toBe(1);
+    await vi.waitFor(() => expect(platform.lifecycle.exited).toBe(1), { interval: 1 });
   });
 
   it.each([
@@ -144,10 +142,9 @@ describe('automatic sign-out', () => {
     const { ctx, platform, nav } = await signedInShell(name);
     platform.lifecycle.pause();
     platform.clock.advance(120_000);
-    await settle();
+    await vi.waitFor(() => expect(platform.overlays.open).toHaveLength(1), { interval: 1 });
     platform.overlays.ok();
-    await settle();
-    expect(nav.current()).toBe('app.home');
+    await vi.waitFor(() => expect(nav.current()).toBe('app.home'), { interval: 1 });
     expect(ctx.state.loginCreds.Password).toBe('');
     expect(platform.lifecycle.exited).toBe(0);
   });
@@ -157,8 +154,7 @@ describe('automatic sign-out', () => {
     platform.lifecycle.pause();
     platform.clock.set(new Date(platform.clock.now().getTime() + 10 * 60_000));
     platform.lifecycle.resume();
-    await settle();
-    expect(ctx.userService.GetUser()).toBe(false);
+    await vi.waitFor(() => expect(ctx.userService.GetUser()).toBe(false), { interval: 1 });
     expect(platform.overlays.open.map((o) => o.html)).toEqual([texts.loggedOut]);
   });
 
@@ -191,8 +187,7 @@ describe('automatic sign-out', () => {
     platform.clock.advance(100_000);
     expect(platform.overlays.shown).toEqual([]);
     platform.clock.advance(20_000);
-    await settle();
-    expect(platform.overlays.shown).toHaveLength(1);
+    await vi.waitFor(() => expect(platform.overlays.shown).toHaveLength(1), { interval: 1 });
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createTestContext, settle, type FakeAnswer, type TestContext } from '../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestContext, type FakeAnswer, type TestContext } from '../app/testing';
 import type { BiometryKind } from '../platform/types';
 import { fingerprintTexts, loginController } from './loginController';
 import { LOGIN_INFO, TOUCH_ID_STATUS, VAULT_NAME } from '../services/SecureStorageSvc';
@@ -133,7 +133,7 @@ describe('fingerprint start sequence of the home screen', () => {
   >)('$name', async ({ icon, allow, prompt, opens, alert, ...setup }) => {
     const t = await home({ optedIn: 'true', credentials: json, ...setup });
     if (alert) {
-      await settle();
+      await vi.waitFor(() => expect(t.platform.overlays.open).toHaveLength(1), { interval: 1 });
       expect(t.platform.overlays.open).toEqual([{ kind: 'systemAlert', html: fingerprintTexts.lockScreen }]);
       t.platform.overlays.ok();
     }

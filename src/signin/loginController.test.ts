@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { texts as shellTexts } from '../shell/shell';
-import { createTestContext, settle, type FakeAnswer } from '../app/testing';
+import { createTestContext, type FakeAnswer } from '../app/testing';
 import { loginController, loginTexts } from './loginController';
 
 const dates = {
@@ -38,7 +38,8 @@ async function signIn(answers: { login: FakeAnswer; account?: FakeAnswer }) {
   unit.creds.Username = 'jane.doe@example.com';
   unit.creds.Password = 'Fernhollow#2026';
   const done = unit.logon();
-  await settle();
+  // The attempt has ended its busy state: it is done, or a popup waits for OK.
+  await vi.waitFor(() => expect(unit.view.loading).toBe(false), { interval: 1 });
   return { ...t, unit, done };
 }
 
@@ -187,7 +188,7 @@ describe('sign-in', () => {
     const t = await createTestContext({ platform: { name: 'android' } });
     t.ctx.state.offlineState = 'none';
     const done = loginController(t.ctx).logon();
-    await settle();
+    await vi.waitFor(() => expect(t.platform.overlays.open).toHaveLength(1), { interval: 1 });
     expect(t.service.sent).toEqual([]);
     expect(t.platform.overlays.open).toEqual([
       { kind: 'popup', title: 'ALERT', html: shellTexts.noConnection },

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createTestContext, settle, type FakeAnswer } from '../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestContext, type FakeAnswer } from '../app/testing';
 import { homeScreen } from './homeScreen';
 import { expiredTexts } from './passwordExpiredController';
 import { LOGIN_INFO, TOUCH_ID_STATUS, VAULT_NAME } from '../services/SecureStorageSvc';
@@ -128,7 +128,7 @@ describe('expired password', () => {
   ])('$name: its popup, and the form keeps what was typed', async ({ change, shown }) => {
     const t = await expiredHome(change);
     const done = t.unit.expired.submit();
-    await settle();
+    await vi.waitFor(() => expect(t.platform.overlays.open).toHaveLength(1), { interval: 1 });
     expect(t.platform.overlays.open).toEqual([shown]);
     t.platform.overlays.ok();
     await done;
