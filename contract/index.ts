@@ -14,3 +14,4 @@ export * from './reports.js';
 export * from './accountSettings.js';
 export * from './mailOrder.js';
 export * from './quickRefill.js';
+export * from './dependants.js';

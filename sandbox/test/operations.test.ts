@@ -66,8 +66,10 @@ describe('GET /AccountInfo', () => {
     expect(new Set(priorities).size).toBeLessThan(priorities.length);
     expect(priorities).not.toEqual([...priorities].sort((a, b) => a - b));
 
-    expect(jane.Dependants.map((dependant) => dependant.DependantClass)).toEqual(dependantClasses);
-    expect(new Set(jane.Dependants.map((dependant) => dependant.LinkToken)).size).toBe(5);
+    expect(new Set(jane.Dependants.map((dependant) => dependant.DependantClass))).toEqual(
+      new Set(dependantClasses),
+    );
+    expect(new Set(jane.Dependants.map((dependant) => dependant.LinkToken)).size).toBe(9);
     expect(jane.Caregivers.map((caregiver) => caregiver.IsAuthorized).sort()).toEqual([false, true]);
     expect(jane.PhoneNumbers.length).toBeGreaterThan(0);
     for (const phone of jane.PhoneNumbers) {
@@ -102,7 +104,7 @@ describe('GET /AccountInfo', () => {
 
   it('has the same demo accounts in every client', async () => {
     for (const pharmacy of ['willowbrook', 'marrowgate', 'quarryside']) {
-      expect((await accountOf('jane.doe@example.com', pharmacy)).Dependants).toHaveLength(5);
+      expect((await accountOf('jane.doe@example.com', pharmacy)).Dependants).toHaveLength(9);
     }
   });
 });

@@ -16,6 +16,8 @@ import { createSecureStorageSvc } from '../services/SecureStorageSvc';
 import { createPatientLinkService } from '../services/patientLinkService';
 import { createBrenlowNotificationsService } from '../services/brenlowNotificationsService';
 import { createMailOrderService } from '../services/mailOrderService';
+import { createDependentsService } from '../services/dependentsService';
+import { createCaregiversService } from '../services/caregiversService';
 import { createAppState } from '../core/appState';
 import { createConfigurationService } from '../core/configurationService';
 import { createEventChannel } from '../core/events';
@@ -84,6 +86,8 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     mailOrderService: createMailOrderService($httpq, configurationService),
     formularyLookupService: createFormularyLookupService($httpq, configurationService),
     refillsPrescriptionsService: createRefillsPrescriptionsService($httpq, configurationService),
+    dependentsService: createDependentsService($httpq, configurationService),
+    caregiversService: createCaregiversService($httpq, configurationService),
     experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
     SecureStorageSvc: createSecureStorageSvc(platform),
     state: createAppState(),

@@ -71,6 +71,7 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
   },
   'app.dependants': {
     page: () => import('../templates/dependants.vue'),
+    unit: () => import('../household/dependantsController').then((m) => m.dependantsController),
   },
   'app.brenlowplus-faq': {
     page: () => import('../templates/faq.vue'),

@@ -13,6 +13,8 @@ import type { SecureStorageSvc } from '../services/SecureStorageSvc';
 import type { PatientLinkService } from '../services/patientLinkService';
 import type { BrenlowNotificationsService } from '../services/brenlowNotificationsService';
 import type { MailOrderService } from '../services/mailOrderService';
+import type { DependentsService } from '../services/dependentsService';
+import type { CaregiversService } from '../services/caregiversService';
 import type { AppState } from '../core/appState';
 import type { ConfigurationService } from '../core/configurationService';
 import type { EventChannel } from '../core/events';
@@ -50,6 +52,8 @@ export interface AppContext {
   mailOrderService: MailOrderService;
   formularyLookupService: FormularyLookupService;
   refillsPrescriptionsService: RefillsPrescriptionsService;
+  dependentsService: DependentsService;
+  caregiversService: CaregiversService;
   /** The password-expiry banner: lives as long as the shell, recomputed at the start of every change of screen. */
   experationBanner: ExperationBanner;
   SecureStorageSvc: SecureStorageSvc;

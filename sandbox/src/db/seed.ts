@@ -17,6 +17,7 @@ import { seedLinking } from './seedLinking.js';
 import { seedReports } from './seedReports.js';
 import { seedAccountSettings } from './seedAccountSettings.js';
 import { seedQuickRefill } from './seedQuickRefill.js';
+import { seedHousehold } from './seedHousehold.js';
 
 // Deterministic demo data. Everything is fixed except the dates that must stay sensible next to "now": the
 // password dates, the end dates of expiring dependant links and the holiday windows of the pharmacy information
@@ -189,7 +190,10 @@ const addresses = (street: string): AddressRecord[] => [
   },
 ];
 
-/** Dependants of jane: one in every link state. */
+/**
+ * Dependants of jane: every link state and every line of the status column. Expiring links end half a day past
+ * a whole number of days, so that "today", "in 1 day" and "in 5 days" hold for twelve hours after the seed.
+ */
 function janeDependants(pharmacy: string, now: number): DependantRecord[] {
   const at = (days: number) => new Date(now + days * dayMs).toISOString();
   return [
@@ -226,6 +230,8 @@ function janeDependants(pharmacy: string, now: number): DependantRecord[] {
       LinkExpireDate: '2032-10-02T00:00:00.000Z',
       LinkExpireDays: 30,
     },
+    minorTurning18(pharmacy, 'noah.doe', 'Noah', now, 60),
+    minorTurning18(pharmacy, 'lily.doe', 'Lily', now, 10),
     {
       LinkToken: linkToken(pharmacy, 'walter.doe'),
       FirstName: 'Walter',
@@ -239,7 +245,23 @@ function janeDependants(pharmacy: string, now: number): DependantRecord[] {
       CanViewData: false,
       IsAuthorized: false,
       DoLinksExpire: true,
-      LinkExpireDate: at(5),
+      LinkExpireDate: at(5.5),
+      LinkExpireDays: 14,
+    },
+    {
+      LinkToken: linkToken(pharmacy, 'grace.doe'),
+      FirstName: 'Grace',
+      LastName: 'Doe',
+      DateOfBirth: '1955-07-04T00:00:00.000Z',
+      DependantClass: 'NEEDS_PATIENT_AUTHORIZATION',
+      DependantStatus: 'Needs Patient Authorization',
+      DependantMessage: 'This person must authorize the link before it expires.',
+      CanRefillScripts: false,
+      CanRunReports: false,
+      CanViewData: false,
+      IsAuthorized: false,
+      DoLinksExpire: true,
+      LinkExpireDate: at(0.5),
       LinkExpireDays: 14,
     },
     {
@@ -255,8 +277,26 @@ function janeDependants(pharmacy: string, now: number): DependantRecord[] {
       CanViewData: false,
       IsAuthorized: false,
       DoLinksExpire: true,
-      LinkExpireDate: at(1),
+      LinkExpireDate: at(1.5),
       LinkExpireDays: 30,
+    },
+    {
+      // Not authorised in time: the link has run out.
+      LinkToken: linkToken(pharmacy, 'arthur.doe'),
+      FirstName: 'Arthur',
+      LastName: 'Doe',
+      DateOfBirth: '1951-12-09T00:00:00.000Z',
+      DependantClass: 'NEEDS_PATIENT_AUTHORIZATION',
+      DependantStatus: 'Needs Patient Authorization',
+      DependantMessage:
+        'This person did not authorize the link in time. Add them again to send a new request.',
+      CanRefillScripts: false,
+      CanRunReports: false,
+      CanViewData: false,
+      IsAuthorized: false,
+      DoLinksExpire: true,
+      LinkExpireDate: at(-3.5),
+      LinkExpireDays: 14,
     },
     {
       LinkToken: linkToken(pharmacy, 'henry.doe'),
@@ -275,6 +315,31 @@ function janeDependants(pharmacy: string, now: number): DependantRecord[] {
       LinkExpireDays: 0,
     },
   ];
+}
+
+/** A minor whose link is allowed until the 18th birthday, `days` after the seed time (end date minus window). */
+function minorTurning18(pharmacy: string, person: string, firstName: string, now: number, days: number) {
+  const until = new Date(now + days * dayMs);
+  const day = (years: number, plusDays = 0) =>
+    new Date(
+      Date.UTC(until.getUTCFullYear() + years, until.getUTCMonth(), until.getUTCDate()) + plusDays * dayMs,
+    ).toISOString();
+  return {
+    LinkToken: linkToken(pharmacy, person),
+    FirstName: firstName,
+    LastName: 'Doe',
+    DateOfBirth: day(-18),
+    DependantClass: 'ALLOWED_FOR_MINOR',
+    DependantStatus: 'Allowed For Minor',
+    DependantMessage: 'You may manage prescriptions for this minor until they turn 18.',
+    CanRefillScripts: true,
+    CanRunReports: true,
+    CanViewData: true,
+    IsAuthorized: false,
+    DoLinksExpire: true,
+    LinkExpireDate: day(0, 30),
+    LinkExpireDays: 30,
+  } satisfies DependantRecord;
 }
 
 function janeCaregivers(pharmacy: string): CaregiverRecord[] {
@@ -501,4 +566,5 @@ export function applySeed(db: SqliteDatabase, plan: SeedPlan): void {
   seedReports(db, plan.now);
   seedAccountSettings(db, plan.now);
   seedQuickRefill(db);
+  seedHousehold(db);
 }

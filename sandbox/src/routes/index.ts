@@ -5,6 +5,8 @@ import accountSettingsRoutes from './accountSettings.js';
 import appInfoRoutes from './appInfo.js';
 import autoRefillsRoutes from './autoRefills.js';
 import linkingRoutes from './linking.js';
+import caregiversRoutes from './caregivers.js';
+import dependantsRoutes from './dependants.js';
 import listsRoutes from './lists.js';
 import mailOrderRoutes from './mailOrder.js';
 import loginRoutes from './login.js';
@@ -50,6 +52,8 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(formularyRoutes);
   await app.register(mailOrderRoutes);
   await app.register(quickRefillRoutes);
+  await app.register(dependantsRoutes);
+  await app.register(caregiversRoutes);
 };
 
 export default api;

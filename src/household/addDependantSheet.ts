@@ -1,0 +1,132 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../shell/appContext';
+import { failureMessage } from '../core/httpq';
+import { maskedValue } from '../core/inputRules/mask';
+import { linkMessagingAge } from '../core/profile';
+import { isMinor, linkRequest } from './dependantsRules';
+
+export const DOB_PATTERN = '99/99/9999';
+
+export const addDependantTexts = {
+  successTitle: 'Success',
+  success: 'Your dependent has been added to your account. A notification has been sent to the patient.',
+  failureTitle: 'Failure',
+  failure: (phone: string) => `Something Went Wrong. Contact a customer support representative at ${phone}.`,
+  guardian:
+    'By adding a minor child, you certify that you are a legal guardian for the minor child and you authorize ' +
+    'Brenlow to collect and store personal information pertaining to the minor child for the purpose of ' +
+    'providing services through this site and to manage prescription information.',
+} as const;
+
+/**
+ * The add sheet ("add-dependent"): lives with the dependants screen. Closing it with its close control keeps what
+ * was typed; every add attempt the service answered clears it.
+ */
+export function addDependantSheet(ctx: AppContext, reload: () => Promise<void>) {
+  const sheet = reactive({
+    open: false,
+    processing: false,
+    PrescriptionNumber: '',
+    /** The date field's text as shown, fixed characters included. */
+    dobShown: '',
+    DependantTypeId: undefined as number | undefined,
+    /** The latest age check found someone under the age limit: the certification box shows. */
+    minor: false,
+    /** The certification box. */
+    certified: false,
+    /** Whether the date field has been left since the sheet was entered or cleared. */
+    ageChecked: false,
+  });
+  const limit = linkMessagingAge(ctx.profile);
+
+  const dateOfBirth = computed(() => maskedValue(sheet.dobShown, DOB_PATTERN));
+  /** The date is optional, but one partly typed makes the form invalid. */
+  const dateValid = computed(() => dateOfBirth.value !== undefined || !/\d/.test(sheet.dobShown));
+  const valid = computed(
+    () => sheet.PrescriptionNumber.trim() !== '' && sheet.DependantTypeId !== undefined && dateValid.value,
+  );
+  const confirmed = computed(() => sheet.ageChecked && (!sheet.minor || sheet.certified));
+  const canLink = computed(() => valid.value && confirmed.value && !sheet.processing);
+
+  /** On leaving the date field. */
+  function checkAge(): void {
+    sheet.minor = isMinor(dateOfBirth.value, ctx.clock.now(), limit);
+    sheet.certified = false;
+    sheet.ageChecked = true;
+  }
+
+  function clear(): void {
+    sheet.PrescriptionNumber = '';
+    sheet.dobShown = '';
+    sheet.DependantTypeId = undefined;
+    sheet.minor = false;
+    sheet.certified = false;
+    sheet.ageChecked = false;
+    sheet.open = false;
+  }
+
+  async function refused(): Promise<void> {
+    sheet.processing = false;
+    await ctx.ui.popup(
+      addDependantTexts.failureTitle,
+      addDependantTexts.failure(ctx.configurationService.SupportNumber),
+    );
+    clear();
+  }
+
+  async function link(): Promise<void> {
+    if (!canLink.value) return;
+    sheet.processing = true;
+    const request = linkRequest({
+      PrescriptionNumber: sheet.PrescriptionNumber,
+      DateOfBirth: dateOfBirth.value,
+      DependantTypeId: sheet.DependantTypeId,
+    });
+    try {
+      const check = await ctx.dependentsService.CheckDependentLink(request);
+      if (check.StatusCode !== 'SUCCESS') return await refused();
+    } catch (failure) {
+      // Nothing was decided: the sheet stays as typed, so the patient can try again.
+      sheet.processing = false;
+      await ctx.ui.message(
+        ctx.configurationService.ErrorMessage('checking the dependent information', failureMessage(failure)),
+      );
+      return;
+    }
+    try {
+      const added = await ctx.dependentsService.AddDependent(request);
+      if (added.StatusCode !== 'SUCCESS') return await refused();
+    } catch (failure) {
+      sheet.processing = false;
+      await ctx.ui.message(
+        ctx.configurationService.ErrorMessage('adding a new dependent', failureMessage(failure)),
+      );
+      return;
+    }
+    sheet.processing = false;
+    await ctx.ui.popup(addDependantTexts.successTitle, addDependantTexts.success);
+    const reloaded = reload();
+    clear();
+    await reloaded;
+  }
+
+  return {
+    sheet,
+    valid,
+    canLink,
+    dateValid,
+    open(): void {
+      sheet.open = true;
+    },
+    close(): void {
+      sheet.open = false;
+    },
+    checkAge,
+    setCertified(value: boolean): void {
+      sheet.certified = sheet.minor && value;
+    },
+    link,
+  };
+}
+
+export type AddDependantSheet = ReturnType<typeof addDependantSheet>;
