@@ -67,7 +67,18 @@ export function createAppRouter(ctx: AppContext): Router {
  */
 export function followAddress(router: Router, win: Window = window): () => void {
   const addressPath = () => decodeURI(win.location.hash.replace(/^#/, '')) || '/';
+  // The router writes its own state into every entry it makes; an entry the browser added has none. A change of
+  // hash that steps onto one of the router's entries is the back or forward button: the router is already on its way
+  // there, and a second navigation would strand the screen being left on top. (The popstate of a step comes before
+  // its hashchange, and carries the entry's state as it was, before the router touches it.)
+  let routerEntry = false;
+  const onPopState = (event: PopStateEvent): void => {
+    routerEntry = event.state !== null;
+  };
   const onHashChange = (): void => {
+    const stepped = routerEntry;
+    routerEntry = false;
+    if (stepped) return;
     const path = addressPath();
     if (path === router.currentRoute.value.fullPath) return;
     void router.replace(path).then((failure) => {
@@ -77,6 +88,10 @@ export function followAddress(router: Router, win: Window = window): () => void 
       }
     });
   };
+  win.addEventListener('popstate', onPopState);
   win.addEventListener('hashchange', onHashChange);
-  return () => win.removeEventListener('hashchange', onHashChange);
+  return () => {
+    win.removeEventListener('popstate', onPopState);
+    win.removeEventListener('hashchange', onHashChange);
+  };
 }
