@@ -60,7 +60,11 @@ test.describe('medication reminders on the web', () => {
     await picker.getByRole('button', { name: 'Set' }).click();
     await expect(sheet.getByText('Time: 2:05 pm')).toBeVisible();
 
-    await scheduleButton.click();
+    // The keyboard's enter key in the message field schedules, as the button does.
+    await expect(scheduleButton).toBeEnabled();
+    const field = sheet.getByPlaceholder('Enter notification message');
+    await field.click();
+    await field.press('Enter');
     await expect(sheet).toBeHidden();
     const row = screen.locator('.reminder-row');
     await expect(row).toHaveCount(1);
