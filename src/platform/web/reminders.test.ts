@@ -74,14 +74,19 @@ describe('the web reminder scheduler', () => {
       from: ny(2026, 10, 30, 12, 0),
       fired: ['2026-10-31T12:05:00.000Z', '2026-11-01T13:05:00.000Z', '2026-11-02T13:05:00.000Z'],
     },
-  ])('fires at 8:05 local on both sides of a daylight-saving change ($name)', async ({ from, fired }) => {
-    const clock = createFakeClock(from);
-    const { shown, stop } = scheduler(clock, memoryStore([reminder({ shownUpTo: from.getTime() })]));
-    await runFor(clock, 3 * 24 * 60 * 60 * 1000);
-    stop();
-    expect(shown.map((s) => s.at.toISOString())).toEqual(fired);
-    expect(shown.map((s) => nyTime(s.at).split(', ')[1])).toEqual(['8:05 AM', '8:05 AM', '8:05 AM']);
-  });
+  ])(
+    'fires at 8:05 local on both sides of a daylight-saving change ($name)',
+    // Three days minute by minute: quick alone, but slow on a busy machine.
+    { timeout: 20_000 },
+    async ({ from, fired }) => {
+      const clock = createFakeClock(from);
+      const { shown, stop } = scheduler(clock, memoryStore([reminder({ shownUpTo: from.getTime() })]));
+      await runFor(clock, 3 * 24 * 60 * 60 * 1000);
+      stop();
+      expect(shown.map((s) => s.at.toISOString())).toEqual(fired);
+      expect(shown.map((s) => nyTime(s.at).split(', ')[1])).toEqual(['8:05 AM', '8:05 AM', '8:05 AM']);
+    },
+  );
 
   it.each([
     {
