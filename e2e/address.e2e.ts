@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, shownPage, signIn, test } from './fixtures';
 
+/** The heading of the one screen shown, once a change of screen has ended its animation. */
+async function expectScreen(page: Page, heading: string): Promise<void> {
+  await expect(shownPage(page)).toHaveCount(1);
+  await expect(shownPage(page).getByRole('heading', { name: heading })).toBeVisible();
+}
+
 /** Changes the address's hash the way the address bar does: not through the app's router. */
 async function typeAddress(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => {
@@ -26,9 +32,9 @@ test.describe('the screen follows the address', () => {
     await signIn(page, 'jane.doe@example.com');
     await expect(page).toHaveURL(/#\/app\/features$/);
     await typeAddress(page, '#/app/refills');
-    await expect(shownPage(page).getByRole('heading', { name: 'My Refills' })).toBeVisible();
+    await expectScreen(page, 'My Refills');
     await followPlainLink(page, '#/app/location-info');
-    await expect(shownPage(page).getByRole('heading', { name: 'Pharmacy Locations:' })).toBeVisible();
+    await expectScreen(page, 'Pharmacy Locations:');
     await expect(page).toHaveURL(/#\/app\/location-info$/);
   });
 
@@ -40,11 +46,11 @@ test.describe('the screen follows the address', () => {
     await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
     await followPlainLink(page, '#/app/refills');
     await expect(page).toHaveURL(/#\/app\/home$/);
-    await expect(shownPage(page).getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
+    await expectScreen(page, 'Log In To Account:');
     await typeAddress(page, '#/app/location-info');
-    await expect(shownPage(page).getByRole('heading', { name: 'Pharmacy Locations:' })).toBeVisible();
+    await expectScreen(page, 'Pharmacy Locations:');
     await typeAddress(page, '#/app/autorefill');
     await expect(page).toHaveURL(/#\/app\/location-info$/);
-    await expect(shownPage(page).getByRole('heading', { name: 'Pharmacy Locations:' })).toBeVisible();
+    await expectScreen(page, 'Pharmacy Locations:');
   });
 });
