@@ -12,6 +12,7 @@ export const addDependantTexts = {
   success: 'Your dependent has been added to your account. A notification has been sent to the patient.',
   failureTitle: 'Failure',
   failure: (phone: string) => `Something Went Wrong. Contact a customer support representative at ${phone}.`,
+  partDate: 'Please type the whole date of birth, or none.',
   guardian:
     'By adding a minor child, you certify that you are a legal guardian for the minor child and you authorize ' +
     'Brenlow to collect and store personal information pertaining to the minor child for the purpose of ' +
@@ -115,6 +116,8 @@ export function addDependantSheet(ctx: AppContext, reload: () => Promise<void>) 
     valid,
     canLink,
     dateValid,
+    /** The date field's error line: a date typed only in part. */
+    dateError: computed(() => (dateValid.value ? undefined : addDependantTexts.partDate)),
     open(): void {
       sheet.open = true;
     },

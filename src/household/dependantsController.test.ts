@@ -87,6 +87,9 @@ describe('dependants screen', () => {
   it('shows the stored dependants at once, prepared, and fetches the types', async () => {
     const { u } = await screen();
     expect(u.view.dependants.map((d) => d.IsAuthorized)).toEqual([true]);
+    expect(u.rows.value.map(({ name, year, tone, line }) => ({ name, year, tone, line }))).toEqual([
+      { name: 'JOHN DOE', year: '1979', tone: 'success', line: undefined },
+    ]);
     expect(u.view.types).toEqual(types.DependantTypes);
   });
 

@@ -1,10 +1,10 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import type { DependantTypeRecord } from '../../contract';
 import { failureMessage } from '../core/httpq';
 import { addDependantSheet } from './addDependantSheet';
 import { caregiversController } from './caregiversController';
-import { prepareDependants } from './dependantsRules';
+import { birthYear, prepareDependants, statusLine, statusTone } from './dependantsRules';
 import { viewDependantSheet } from './viewDependantSheet';
 
 /**
@@ -56,10 +56,22 @@ export function dependantsController(ctx: AppContext) {
     await ctx.ui.message(ctx.configurationService.ErrorMessage('getting account information', detail));
   }
 
+  /** The table as shown: each dependant with its name in capitals, year of birth, status colour and line. */
+  const rows = computed(() =>
+    view.dependants.map((entry) => ({
+      entry,
+      name: `${entry.FirstName} ${entry.LastName}`.toUpperCase(),
+      year: birthYear(entry.DateOfBirth),
+      tone: statusTone(entry.DependantClass) ?? 'plain',
+      line: statusLine(entry),
+    })),
+  );
+
   const ready = loadTypes();
 
   return {
     view,
+    rows,
     ready,
     add: addDependantSheet(ctx, reload),
     details: viewDependantSheet(ctx, () => view.dependants),
