@@ -93,7 +93,7 @@ async function doubleText(page: Page): Promise<void> {
     // Read every size first: setting a parent's size would change what its children compute to.
     const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
     all.forEach((el, i) => {
-      if (sizes[i]) el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important');
+      if (sizes[i]) el.style.setProperty('font-size', `${sizes[i] * 2}px`, 'important');
     });
   });
   await page.waitForTimeout(300);
