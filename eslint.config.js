@@ -27,6 +27,8 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'android/',
+      // A blank app of the framework, built by the benchmark as a yardstick.
+      'scripts/bench/blank-ionic/',
       'ios/',
     ],
   },
@@ -60,7 +62,10 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': [
         'warn',
         'always',
-        { autofix: true, ignore: ['ionChange', 'ionInput', 'didDismiss', 'ionRefresh'] },
+        {
+          autofix: true,
+          ignore: ['ionChange', 'ionInput', 'ionBlur', 'ionFocus', 'didDismiss', 'ionRefresh'],
+        },
       ],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -97,6 +102,32 @@ export default tseslint.config(
               message: 'Pages bind to logic units; only units call services.',
             },
             { group: ['**/core/httpq*'], message: 'Pages never send requests.' },
+          ],
+          paths: [
+            {
+              // @ionic/vue is held by the first chunk: a component imported from it ships at start for every patient.
+              name: '@ionic/vue',
+              importNames: [
+                'IonButton',
+                'IonCheckbox',
+                'IonIcon',
+                'IonInput',
+                'IonItem',
+                'IonLabel',
+                'IonList',
+                'IonMenu',
+                'IonMenuButton',
+                'IonModal',
+                'IonPopover',
+                'IonSelect',
+                'IonSelectOption',
+                'IonSpinner',
+                'IonTextarea',
+                'IonToggle',
+              ],
+              message:
+                'Use the tag as a custom element defined by the page (parts/ionButton.ts and its siblings, lazyIonicTags.ts); icons: parts/app-icon.vue; choosers: parts/choice-select.vue.',
+            },
           ],
         },
       ],

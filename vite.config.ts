@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { bundleReportPlugin, clientProfilePlugin } from './build/vitePlugins.ts';
+import { bundleReportPlugin, clientProfilePlugin, precompressPlugin } from './build/vitePlugins.ts';
 import { lazyIonicTags } from './src/templates/parts/lazyIonicTags.ts';
 
 const testSwitches = process.env.VITE_TEST_SWITCHES === 'on' ? 'on' : 'off';
@@ -18,6 +18,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyIonicTags.has(tag) } } }),
     clientProfilePlugin({ client: process.env.CLIENT, endPoint: process.env.END_POINT }),
     bundleReportPlugin(),
+    precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

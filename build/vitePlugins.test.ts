@@ -1,15 +1,17 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   SERVICE_ORIGIN_TOKEN,
   clientProfilePlugin,
   formatBundleReport,
+  precompressFolder,
   loadClient,
   measureBundle,
   resolveClientFolder,
@@ -202,5 +204,27 @@ describe('bundle report', () => {
       'lazy   assets/home-b2.js     9.87     3.21',
       '       total               422.22   123.21',
     ]);
+  });
+});
+
+describe('precompressFolder', () => {
+  it('writes brotli and gzip copies of text files from 1 kB, none of small, binary or build-internal files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'precompress-'));
+    try {
+      const big = 'console.log("a patient app");\n'.repeat(100);
+      mkdirSync(join(dir, 'assets'));
+      mkdirSync(join(dir, '.vite'));
+      writeFileSync(join(dir, 'assets', 'index-1.js'), big);
+      writeFileSync(join(dir, 'assets', 'small.css'), 'a{}');
+      writeFileSync(join(dir, 'assets', 'logo.png'), Buffer.alloc(4096));
+      writeFileSync(join(dir, '.vite', 'manifest.json'), big);
+      await precompressFolder(dir);
+      expect(brotliDecompressSync(readFileSync(join(dir, 'assets', 'index-1.js.br'))).toString()).toBe(big);
+      expect(gunzipSync(readFileSync(join(dir, 'assets', 'index-1.js.gz'))).toString()).toBe(big);
+      for (const none of ['assets/small.css.br', 'assets/logo.png.br', '.vite/manifest.json.br'])
+        expect(existsSync(join(dir, none))).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

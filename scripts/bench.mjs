@@ -187,3 +187,7 @@ console.log(
 console.log(
   `  report of 2,000 records shown: longest task ${Math.max(...longLists.reportLongest)} ms (budget 200)`,
 );
+
+// The performance table: first visit beside a blank Ionic app, Lighthouse, sign-in under latency, the refill filter
+// over 1,000 prescriptions, the sandbox under load.
+await import('./bench/table.mjs');

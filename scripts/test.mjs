@@ -1,4 +1,4 @@
-// npm test: lint, typecheck, unit and sandbox tests, the production build (with its sizes), and the browser tests
+// npm test: lint, typecheck, unit and sandbox tests, the production build (with its sizes) and its size budget, and the browser tests
 // against a test build. Every step runs; the run fails when any step failed. Ends with one summary line.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -27,6 +27,8 @@ const steps = [
   ],
   ['production build', () => run(bin('vite'), ['build'])],
   ['security gate', () => run(bin('tsx'), ['scripts/security-gate.mjs'])],
+  // Fails when the first visit passes 100 kB or a page (or a chunk pages share) passes 30 kB, gzip.
+  ['size budget', () => run('node', ['scripts/budget.mjs', 'dist'])],
   [
     'test build',
     () =>

@@ -80,4 +80,17 @@ describe('database', () => {
     onTestFinished(() => app.close());
     expect(count(app.sandbox.db, 'accounts')).toBe(20);
   });
+
+  it('compiles each statement once and hands it back in its plain form', () => {
+    const db = open(':memory:');
+    db.exec('CREATE TABLE t (n INTEGER); INSERT INTO t VALUES (1), (2);');
+    const sql = 'SELECT n FROM t ORDER BY n';
+    expect(db.prepare(sql).pluck().all()).toEqual([1, 2]);
+    expect(db.prepare(sql)).toBe(db.prepare(sql));
+    expect(db.prepare(sql).all()).toEqual([{ n: 1 }, { n: 2 }]);
+    const insert = db.prepare('INSERT INTO t VALUES (?)');
+    expect(db.prepare('INSERT INTO t VALUES (?)')).toBe(insert);
+    insert.run(3);
+    expect(db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(3);
+  });
 });

@@ -66,4 +66,27 @@ describe('sessions on /AccountInfo', () => {
     expect(own.json().LinkToken).not.toBe(other.json().LinkToken);
     expect(own.json().LakerGroupNumber).not.toBe(other.json().LakerGroupNumber);
   });
+
+  it('writes the last use at most once a minute, and a session used within its idle limit stays alive', async () => {
+    const { app, clock } = await build();
+    const token = await signIn(app, 'jane.doe@example.com');
+    const lastSeen = () =>
+      Number(app.sandbox.db.prepare('SELECT max(last_seen_at) FROM sessions').pluck().get());
+    const signedInAt = lastSeen();
+    clock.advance(20 * 1000);
+    expect((await call(app, { ...accountInfo, token })).statusCode).toBe(200);
+    expect(lastSeen()).toBe(signedInAt);
+    clock.advance(41 * 1000);
+    expect((await call(app, { ...accountInfo, token })).statusCode).toBe(200);
+    expect(lastSeen()).toBe(signedInAt + 61 * 1000);
+  });
+
+  it('under a one-minute idle limit, a use every 30 seconds keeps the session', async () => {
+    const { app, clock } = await build({ settings: { sessionIdleMinutes: 1 } });
+    const token = await signIn(app, 'jane.doe@example.com');
+    for (let i = 0; i < 6; i++) {
+      clock.advance(30 * 1000);
+      expect((await call(app, { ...accountInfo, token })).statusCode).toBe(200);
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { build } from './helpers.js';
 
@@ -65,6 +66,46 @@ describe('serving the built app', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     await expect(build({ staticDir: dir })).rejects.toThrow(/index\.html/);
+  });
+
+  describe('as a production server', () => {
+    const script = 'export const answer = 42;\n'.repeat(100);
+    const meta =
+      '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'; object-src \'none\'" />';
+
+    function compressedApp(): string {
+      const dir = builtApp();
+      writeFileSync(join(dir, 'index.html'), `<!doctype html><head>${meta}</head><title>app</title>`);
+      writeFileSync(join(dir, 'assets', 'index-AbC123.js'), script);
+      writeFileSync(join(dir, 'assets', 'index-AbC123.js.br'), brotliCompressSync(script));
+      writeFileSync(join(dir, 'assets', 'index-AbC123.js.gz'), gzipSync(script));
+      return dir;
+    }
+
+    it.each([
+      { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+      { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+      { accept: undefined, encoding: undefined, decode: (b: Buffer) => b },
+    ])('sends the $encoding copy of a hashed file for "$accept", cached for a year', async (c) => {
+      const { app } = await build({ staticDir: compressedApp() });
+      const response = await app.inject({
+        method: 'GET',
+        url: '/assets/index-AbC123.js',
+        headers: c.accept ? { 'accept-encoding': c.accept } : {},
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(c.encoding);
+      expect(response.headers['content-type']).toMatch(/javascript/);
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(c.decode(response.rawPayload).toString()).toBe(script);
+    });
+
+    it.each(['/', '/index.html', '/app/home'])('%s is revalidated on every visit', async (url) => {
+      const { app } = await build({ staticDir: compressedApp() });
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe('no-cache');
+    });
   });
 });
 

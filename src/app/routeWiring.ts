@@ -131,3 +131,12 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
 export async function loadUnit(name: RouteName): Promise<UnitFactory<AppContext> | undefined> {
   return routeWiring[name].unit?.();
 }
+
+/**
+ * Starts loading a route's page and logic unit together, so that neither waits for the other; each file loads once, and
+ * the router's own load of the route then finds them. A failed load is left to the router, which reports it.
+ */
+export function preloadRoute(name: RouteName): void {
+  const { page, unit } = routeWiring[name];
+  Promise.all([page(), unit?.()]).catch(() => undefined);
+}

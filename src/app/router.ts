@@ -4,7 +4,7 @@ import type { AppContext } from '../shell/appContext';
 import type { Navigation } from '../core/navigation';
 import { fallbackAddress, findRoute, routeTable, type RouteName } from '../core/routes';
 import { runRouteGuard } from '../shell/shell';
-import { routeWiring } from './routeWiring';
+import { preloadRoute, routeWiring } from './routeWiring';
 
 /** Navigation on the router; the router is attached once it exists (the context is built before it). */
 export function createRouterNavigation(): Navigation & { attach(router: Router): void } {
@@ -43,7 +43,12 @@ export function createAppRouter(ctx: AppContext): Router {
     ctx.experationBanner.onNavigationStart(to.name);
     const fromName = from.matched.length ? from.name : undefined;
     const outcome = runRouteGuard(ctx, to.name, fromName);
-    if (outcome === 'go') return true;
+    if (outcome === 'go') {
+      // The page and its logic unit (loaded by beforeResolve) come down together.
+      const entry = findRoute(to.name);
+      if (entry) preloadRoute(entry.name);
+      return true;
+    }
     if (outcome === 'home') return { name: 'app.home', replace: true };
     const left = findRoute(fromName);
     if (left) await ctx.screens.rebuild(left);

@@ -18,11 +18,17 @@ import { bwAppConfig, clientLogoUrl } from '../core/profile';
 import { createAppRouter, createRouterNavigation, followAddress } from './router';
 import { buildSettings } from '../core/settings';
 import { startShell } from '../shell/shell';
-import { createPlatform } from '../platform';
+import { createPlatform, whenIdle } from '../platform';
+import { preloadRoute } from './routeWiring';
+import { fallbackAddress, routeTable } from '../core/routes';
 
 /** Builds the context, the router and the shell, then mounts the app. */
 export async function start(): Promise<void> {
-  const platform = createPlatform();
+  // The first screen's code comes down while the platform and the session store get ready.
+  const address = window.location.hash.slice(1).split('?')[0] || fallbackAddress;
+  const first = routeTable.find((route) => route.path === address);
+  if (first) preloadRoute(first.name);
+  const platform = await createPlatform();
   const nav = createRouterNavigation();
   const ctx = await createAppContext({
     profile: bwAppConfig,
@@ -43,7 +49,14 @@ export async function start(): Promise<void> {
     .provide(frameKey, baseCtrl(ctx));
   await router.isReady();
   app.mount('#app');
+  // The first screen stands (its code came before the mount): now the overlays' code, so that a popup never waits
+  // for it (nor misses it when the connection drops), and once idle, from the home screen, the feature menu that
+  // sign-in leads to.
+  void platform.preloadOverlays();
   await startShell(ctx);
+  whenIdle(() => {
+    if (nav.current() === 'app.home') preloadRoute('app.features');
+  });
   // Reminders the system does not fire by itself (the web) are shown while the app runs.
   platform.reminders.watch();
 }

@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
 import { realClock } from './clock';
-import { createNativeServices } from './native';
 import { createLazyOverlays } from './lazyOverlays';
 import type { Platform, PlatformName } from './types';
 import { createWebServices } from './web';
@@ -55,26 +53,35 @@ export function readPlatformOverride(
 
 /**
  * The one place that decides native versus web. Everything the app needs of its platform comes from the
- * record built here; overlays and the clock are the same on every platform.
+ * record built here; overlays and the clock are the same on every platform. The phones' plugins load only inside a
+ * native shell, so the web build's first chunk carries none of them.
  */
-export function createPlatform(): Platform {
-  const isNative = Capacitor.isNativePlatform();
+export async function createPlatform(): Promise<Platform & { preloadOverlays(): Promise<void> }> {
+  // The native shells put their bridge on the window before any of the app's code runs; reading it here keeps
+  // @capacitor/core out of the web build's first chunk (the phones' plugins bring it along when they load).
+  const bridge = (window as { Capacitor?: { isNativePlatform?(): boolean; getPlatform?(): string } })
+    .Capacitor;
+  const isNative = bridge?.isNativePlatform?.() === true;
   // Replaced by the build: outside the test build the comparison is false and the override code drops out.
   const testSwitches = import.meta.env.VITE_TEST_SWITCHES === 'on';
   const name = choosePlatformName({
     isNative,
-    nativePlatform: Capacitor.getPlatform(),
+    nativePlatform: bridge?.getPlatform?.() ?? 'web',
     testSwitches,
     override: testSwitches ? readPlatformOverride(window.location.search, window.sessionStorage) : null,
   });
-  const services = name !== 'web' && isNative ? createNativeServices(name) : createWebServices(name);
+  const services =
+    name !== 'web' && isNative
+      ? (await import('./native')).createNativeServices(name)
+      : createWebServices(name);
   const overlays = createLazyOverlays(() => import('./overlays').then((m) => m.createIonicOverlays()));
-  const preload = () => void overlays.preload();
-  // Safari, and so the iOS shell, has no requestIdleCallback.
-  const whenIdle: (fn: () => void) => void =
-    typeof window.requestIdleCallback === 'function'
-      ? (fn) => window.requestIdleCallback(fn)
-      : (fn) => window.setTimeout(fn, 200);
-  whenIdle(preload);
-  return { name, ...services, overlays, clock: realClock };
+  // The overlays' code is fetched by the caller once the first screen stands (see `whenIdle`), not before it.
+  return { name, ...services, overlays, clock: realClock, preloadOverlays: () => overlays.preload() };
+}
+
+/** Runs `fn` once the page has nothing more urgent to do. Safari, and so the iOS shell, has no requestIdleCallback. */
+export function whenIdle(fn: () => void): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(() => fn(), { timeout: 3000 });
+  else window.setTimeout(fn, 200);
 }

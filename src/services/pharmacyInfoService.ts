@@ -2,6 +2,7 @@ import type { ConfigurationService } from '../core/configurationService';
 import type { Httpq } from '../core/httpq';
 import { showsClosedHours, type ClientProfile } from '../core/profile';
 import { ParsePharmacyHours } from '../core/pharmacyHours';
+import { shareInFlight } from '../core/inFlight';
 import type {
   HoursLine,
   PharmacyInfoAnswer,
@@ -11,8 +12,11 @@ import type {
 
 export function createPharmacyInfoService(http: Httpq, config: ConfigurationService, profile: ClientProfile) {
   return {
-    /** The client's pharmacies, FAQ entries and notices of every region of the profile; no sign-in needed. */
-    GetPharmacyInfoMultiRegion(): Promise<PharmacyInfoAnswer> {
+    /**
+     * The client's pharmacies, FAQ entries and notices of every region of the profile; no sign-in needed. The home
+     * screen's notices and banners ask for it together: they share one request.
+     */
+    GetPharmacyInfoMultiRegion: shareInFlight((): Promise<PharmacyInfoAnswer> => {
       const body: PharmacyInfoRequest = {
         AppToken: config.ApplicationToken,
         RegionIds: [...profile.pharmacyRegion],
@@ -21,7 +25,7 @@ export function createPharmacyInfoService(http: Httpq, config: ConfigurationServ
         ShowMessages: true,
       };
       return http.post<PharmacyInfoAnswer>(config.BaseUrl + '/GetAppInfoMultiRegion/', body);
-    },
+    }),
     /** The opening-hours lines of a Monday-first week, with the profile's closed-days rule. */
     ParsePharmacyHours: (list: readonly ScheduleEntry[]): HoursLine[] =>
       ParsePharmacyHours(list, showsClosedHours(profile)),

@@ -46,7 +46,8 @@ describe('home screen notices', () => {
     await t.unit.notices.security?.ready;
     expect(t.unit.notices.emergency.emergencySections().map((s) => s.Body)).toEqual(['<p>Call 911</p>']);
     expect(t.unit.notices.security?.view.sections.map((s) => s.Body)).toEqual(['<p>Never share it</p>']);
-    expect(t.fetches()).toBe(2);
+    // Both notices read the one answer: a single request.
+    expect(t.fetches()).toBe(1);
     const first = t.unit.notices.security;
 
     t.unit.login.creds.Username = 'jane.doe@example.com';
@@ -57,7 +58,7 @@ describe('home screen notices', () => {
     await vi.waitFor(() => expect(t.unit.notices.security).toBeDefined(), { interval: 1 });
     expect(t.unit.notices.security).not.toBe(first);
     await t.unit.notices.security?.ready;
-    expect(t.fetches()).toBe(3);
+    expect(t.fetches()).toBe(2);
   });
 
   it('a verified sign-in leaves the screen without fetching a new security notice', async () => {
@@ -68,6 +69,6 @@ describe('home screen notices', () => {
     await vi.waitFor(() => expect(t.nav.current()).toBe('app.features'), { interval: 1 });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.unit.notices.security).toBeUndefined();
-    expect(t.fetches()).toBe(2);
+    expect(t.fetches()).toBe(1);
   });
 });

@@ -16,5 +16,28 @@ export function openDatabase(path: string): SqliteDatabase {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  return preparingOnce(db);
+}
+
+/**
+ * Makes `db.prepare` compile each SQL text once and hand back the same statement afterwards, so the repositories can
+ * keep their SQL beside the code that runs it without compiling it on every request. A statement comes back in its
+ * plain form (rows as objects) even if an earlier caller switched it to `pluck` or `raw`. better-sqlite3 has no
+ * statement cache of its own.
+ */
+export function preparingOnce(db: SqliteDatabase): SqliteDatabase {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = compile(sql);
+      statements.set(sql, statement);
+    } else if (statement.reader) {
+      statement.pluck(false).raw(false).expand(false);
+    }
+    return statement;
+  };
+  db.prepare = prepare as SqliteDatabase['prepare'];
   return db;
 }

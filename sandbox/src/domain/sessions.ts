@@ -12,3 +12,8 @@ export function sessionLimits(
     createdSince: now - settings.sessionMaxHours * 60 * minuteMs,
   };
 }
+
+/** How long a session's recorded last use may lag behind: a minute, or a thirtieth of a shorter idle limit. */
+export function touchInterval(sessionIdleMinutes: number): number {
+  return Math.min(minuteMs, (sessionIdleMinutes * minuteMs) / 30);
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { FailureBody } from '../../../contract/index.js';
 import { clientOf } from '../context.js';
-import { sessionLimits } from '../domain/sessions.js';
+import { sessionLimits, touchInterval } from '../domain/sessions.js';
 import { hashSessionToken } from '../security/tokens.js';
 
 /**
@@ -32,7 +32,10 @@ export default fp(
         };
         return reply.code(401).send(body);
       }
-      repositories.sessions.touch(tokenHash, now);
+      // The last use is written at most once a minute (sooner under a short idle limit), not on every read: a
+      // session may so end up to that much before its idle limit counted from its very last use.
+      if (now - found.lastSeenAt >= touchInterval(request.server.sandbox.settings.sessionIdleMinutes))
+        repositories.sessions.touch(tokenHash, now);
       request.session = { accountId: found.accountId, tokenHash };
     });
     done();

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
@@ -10,6 +10,9 @@ export interface WebAppOptions {
   /** Folder of the built web app; nothing is served at "/" without it. */
   staticDir?: string | undefined;
 }
+
+/** Hashed build files (Vite names them by content) never change under their name; everything else is checked. */
+const immutable = 'public, max-age=31536000, immutable';
 
 /** GETs of app pages (no file extension) fall back to index.html so that deep links reach the app's router. */
 function wantsAppPage(method: string, url: string): boolean {
@@ -28,7 +31,18 @@ export default fp(
       if (!existsSync(join(root, 'index.html'))) {
         throw new Error(`The web app folder ${root} has no index.html; build the app first.`);
       }
-      await app.register(fastifyStatic, { root, wildcard: true });
+      const assets = join(root, 'assets') + sep;
+      await app.register(fastifyStatic, {
+        root,
+        wildcard: true,
+        // The build writes .br and .gz copies beside its text files; the best one the browser accepts is sent.
+        preCompressed: true,
+        // Set below, per file.
+        cacheControl: false,
+        setHeaders(res, path) {
+          res.setHeader('Cache-Control', path.startsWith(assets) ? immutable : 'no-cache');
+        },
+      });
     }
 
     app.setNotFoundHandler(async (request, reply) => {

@@ -1,6 +1,5 @@
-import type { Platform, PlatformName } from '../types';
+import type { Platform, PlatformName, Reminders } from '../types';
 import { webBarcodeScanner } from './barcodeScanner';
-import { createWebBiometrics } from './biometrics';
 import { webInAppBrowser, webSystemBrowser } from './browser';
 import { webDocuments } from './documents';
 import { webPrinter } from './printer';
@@ -10,17 +9,22 @@ import { createWebNetwork } from './network';
 import { webNotifications } from './notifications';
 import { realClock } from '../clock';
 import { webCalendar } from './calendar';
-import { createWebReminders } from './reminders';
-import { createWebSecureStorage } from './secureStorage';
 import { webKeyboard, webStatusBar } from './settings';
+import { lazyService } from '../lazyService';
 
-/** The browser's side of every platform need except overlays and the clock, which are shared. */
+/**
+ * The browser's side of every platform need except overlays and the clock, which are shared. Secure storage, the
+ * fingerprint reader and the reminders load their code on first use, not with the first screen.
+ */
 export function createWebServices(platform: PlatformName): Omit<Platform, 'name' | 'overlays' | 'clock'> {
   const keyValue = createWebKeyValue();
   return {
     keyValue,
-    secure: createWebSecureStorage(),
-    biometrics: createWebBiometrics({ keyValue }),
+    secure: lazyService(() => import('./secureStorage').then((m) => m.createWebSecureStorage()), ['open']),
+    biometrics: lazyService(
+      () => import('./biometrics').then((m) => m.createWebBiometrics({ keyValue })),
+      ['availability', 'enrol', 'prompt'],
+    ),
     inAppBrowser: webInAppBrowser,
     systemBrowser: webSystemBrowser,
     printer: webPrinter,
@@ -31,7 +35,33 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
     keyboard: webKeyboard,
     statusBar: webStatusBar,
     notifications: webNotifications,
-    reminders: createWebReminders({ clock: realClock }),
+    reminders: lazyReminders(),
     calendar: webCalendar,
+  };
+}
+
+function lazyReminders(): Reminders {
+  const lazy = lazyService(
+    () => import('./reminders').then((m) => m.createWebReminders({ clock: realClock })),
+    ['list', 'schedule', 'cancel', 'permission', 'requestPermission', 'exactAlarms', 'requestExactAlarms'],
+  );
+  return {
+    ...lazy,
+    firesWhenClosed: false,
+    watch() {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      // A failed load leaves nothing to watch; the reminder screen's own calls will say so.
+      lazy.loaded().then(
+        (reminders) => {
+          if (!stopped) stop = reminders.watch();
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

@@ -5,3 +5,8 @@
 export function changedChecked(event: Event): boolean {
   return (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
 }
+
+/** The text an ion-input reports with its ionInput event (empty for none). */
+export function typedValue(event: Event): string {
+  return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+}

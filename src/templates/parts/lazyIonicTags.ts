@@ -17,4 +17,12 @@ export const lazyIonicTags: ReadonlySet<string> = new Set([
   'ion-datetime',
   'ion-refresher',
   'ion-refresher-content',
+  'ion-spinner',
+  'ion-menu',
+  'ion-label',
+  'ion-input',
+  'ion-item',
+  'ion-list',
+  'ion-button',
+  'ion-menu-button',
 ]);
