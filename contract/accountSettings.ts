@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox';
+import { emailMaxLength, securityAnswerMaxLength } from './limits.js';
 import { Envelope } from './envelope.js';
 import { NotificationTypeRecord } from './account.js';
 
@@ -38,7 +39,7 @@ export type EditableAddressRecord = Static<typeof EditableAddressRecord>;
  * the street addresses are read; every other member may travel along and is ignored.
  */
 export const UpdateAccountInfoBody = Type.Object({
-  EmailAddress: Type.String({ format: 'email', maxLength: 255 }),
+  EmailAddress: Type.String({ format: 'email', maxLength: emailMaxLength }),
   PhoneNumbers: Type.Array(EditablePhoneRecord, { maxItems: 20 }),
   StreetAddresses: Type.Array(EditableAddressRecord, { maxItems: 20 }),
 });
@@ -64,7 +65,7 @@ export const EditSecurityInfoBody = Type.Object({
   /** One of GET /Lists/SecurityQuestions. */
   SecurityQuestionId: Type.Integer(),
   /** Compared later without case and surrounding spaces; must hold more than spaces. */
-  SecurityQuestionAnswer: Type.String({ minLength: 1, maxLength: 255 }),
+  SecurityQuestionAnswer: Type.String({ minLength: 1, maxLength: securityAnswerMaxLength }),
 });
 export type EditSecurityInfoBody = Static<typeof EditSecurityInfoBody>;
 
@@ -100,7 +101,7 @@ export const SaveNotificationsBody = Type.Object({
   ]),
   NotificationTypes: Type.Array(NotificationTypeRecord, { maxItems: 50 }),
   /** An e-mail address when the method is 6. */
-  EmailAddress: Type.String({ maxLength: 255 }),
+  EmailAddress: Type.String({ maxLength: emailMaxLength }),
   /** 3 digits when the method is 1001. */
   TextAreaCode: upToDigits(3),
   /** 7 digits when the method is 1001. */

@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox';
+import { refillCommentMaxLength } from './limits.js';
 import { Envelope } from './envelope.js';
 import { DeliveryTypeRecord, RefillPrescriptionRecord } from './refills.js';
 
@@ -52,7 +53,7 @@ export const QuickRefillBody = Type.Object({
   ScriptNos: Type.Array(ScriptNo, { minItems: 1, maxItems: 1 }),
   ApplicationToken: Type.String({ maxLength: 100 }),
   /** Only in the submission. */
-  UserComment: Type.Optional(Type.String({ maxLength: 1000 })),
+  UserComment: Type.Optional(Type.String({ maxLength: refillCommentMaxLength })),
 });
 export type QuickRefillBody = Static<typeof QuickRefillBody>;
 
