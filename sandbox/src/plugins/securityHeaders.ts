@@ -35,7 +35,8 @@ export default fp(
     const pagePolicy =
       index !== undefined && existsSync(index) ? appPolicy(readFileSync(index, 'utf8')) : undefined;
 
-    app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
+    // A callback hook, not an async one: it runs on every answer, and a promise per answer costs more than its work.
+    app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload, next) => {
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'no-referrer');
       if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
@@ -45,7 +46,7 @@ export default fp(
         const html = String(reply.getHeader('Content-Type') ?? '').startsWith('text/html');
         reply.header('Content-Security-Policy', html && pagePolicy ? pagePolicy : nonPagePolicy);
       }
-      return payload;
+      next(null, payload);
     });
     done();
   },

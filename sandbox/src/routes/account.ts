@@ -1,17 +1,30 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { AccountRecord } from '../../../contract/index.js';
 import { sessionOf } from '../context.js';
+import { UntilChanged } from '../db/untilChanged.js';
 import { answers } from './answers.js';
 
 /** The "/AccountInfo" area: every route here needs a live session (`app.authenticate`). */
 const accountRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get('/AccountInfo', { schema: { response: answers(AccountRecord) } }, (request) => {
-    const fields = app.sandbox.repositories.accounts.readRecord(sessionOf(request).accountId);
-    // Sessions are deleted with their account, so a live session always has one.
-    if (fields === undefined) throw new Error('The account of a live session is missing.');
-    return { StatusCode: 'SUCCESS', StatusMessage: '', ...fields };
+  // The app asks for the record on every screen that shows it, and it changes seldom: each account's answer is
+  // serialised once and sent again until the database changes.
+  const answered = new UntilChanged<number, string>(app.sandbox.db);
+
+  app.get('/AccountInfo', { schema: { response: answers(AccountRecord) } }, (request, reply) => {
+    const json = answered.get(sessionOf(request).accountId, (accountId) => {
+      const fields = app.sandbox.repositories.accounts.readRecord(accountId);
+      // Sessions are deleted with their account, so a live session always has one.
+      if (fields === undefined) throw new Error('The account of a live session is missing.');
+      // The route's own serialiser, from its schema: the text holds exactly what the schema lets through.
+      const text = reply.serialize({ StatusCode: 'SUCCESS', StatusMessage: '', ...fields });
+      if (typeof text !== 'string') throw new Error('The account record did not serialise to text.');
+      return text;
+    });
+    // JSON text with a JSON content type goes out as it is.
+    void (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
   });
   done();
 };

@@ -32,9 +32,9 @@ export function operationPath(url: string): string | null {
 const api: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', requirePharmacy);
   // Answers hold personal data and session tokens: no cache may keep them.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, next) => {
     reply.header('Cache-Control', 'no-store');
-    return payload;
+    next(null, payload);
   });
 
   await app.register(loginRoutes);
