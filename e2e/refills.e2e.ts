@@ -90,6 +90,80 @@ test.describe('refill order', () => {
   });
 });
 
+test.describe('a long refill list', () => {
+  /** Jane's own answer, with `extra` made-up prescriptions put before her real ones. */
+  async function longList(page: Page, extra: number): Promise<void> {
+    await page.route('**/AccountInfo/Refills?*', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { Prescriptions?: Array<Record<string, unknown>> | null };
+      const own = body.Prescriptions ?? [];
+      const made = Array.from({ length: extra }, (_, n) => ({
+        ...own[n % own.length],
+        ScriptNo: `99${String(n).padStart(5, '0')}`,
+        DrugName: `Sample Drug ${n}`,
+      }));
+      await route.fulfill({ response: answer, json: { ...body, Prescriptions: [...made, ...own] } });
+    });
+  }
+
+  /** Turns the mouse wheel, a screen's height less a little at a time as a patient does, until the card is built. */
+  async function scrollTo(page: Page, drug: string, down = true): Promise<void> {
+    await shownPage(page).getByRole('heading', { name: 'My Refills' }).hover();
+    for (let turns = 0; turns < 200 && (await card(page, drug).count()) === 0; turns++) {
+      await page.mouse.wheel(0, down ? 700 : -700);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+    await card(page, drug).scrollIntoViewIfNeeded();
+    await expect(card(page, drug)).toBeInViewport();
+  }
+
+  test('only the cards in view are built; a card far down can be ticked after scrolling and ordered; a tick survives scrolling away and back', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await longList(page, 120);
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await shownPage(page).getByRole('link', { name: 'Refill Prescriptions' }).click();
+    await expect(card(page, 'Sample Drug 0')).toBeVisible();
+    expect(await shownPage(page).locator('.prescription').count()).toBeLessThan(40);
+
+    // A tick made with the keyboard: the focused box stays in the page while it is scrolled out of view.
+    const first = card(page, 'Sample Drug 1').getByRole('checkbox');
+    await first.focus();
+    await page.keyboard.press('Space');
+    await expect(first).toBeChecked();
+    await scrollTo(page, 'Atorvastatin');
+    await expect(first).toBeFocused();
+    // The next Tab goes on to a control of the cards around the view, not back to the top of the screen.
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toBeInViewport();
+    await scrollTo(page, 'Atorvastatin');
+
+    await card(page, 'Atorvastatin').getByRole('checkbox').click();
+    await expect(card(page, 'Atorvastatin').getByRole('checkbox')).toBeChecked();
+    // The tick of a card scrolled away and back is still there.
+    await card(page, 'Atorvastatin').getByRole('checkbox').blur();
+    await scrollTo(page, 'Sample Drug 1', false);
+    await expect(card(page, 'Sample Drug 1').getByRole('checkbox')).toBeChecked();
+    await first.click();
+    await scrollTo(page, 'Atorvastatin');
+    await expect(card(page, 'Atorvastatin').getByRole('checkbox')).toBeChecked();
+
+    await shownPage(page).getByRole('button', { name: 'Review Order' }).click();
+    await expect(sheet(page).locator('.order-line')).toHaveCount(1);
+    await expect(sheet(page).locator('.order-line')).toContainText('Atorvastatin');
+    await sheet(page).getByRole('button', { name: 'Submit Order' }).click();
+    await expect(popup(page, 'Refill Successful')).toBeVisible();
+    await popup(page, 'Refill Successful').getByRole('button', { name: 'OK' }).click();
+    await scrollTo(page, 'Atorvastatin');
+    await expect(card(page, 'Atorvastatin').locator('.status-button')).toHaveText('Being Processed');
+  });
+});
+
 test.describe('auto-refill settings', () => {
   test('a switch saved for a dependant is shown again after leaving and coming back', async ({
     page,

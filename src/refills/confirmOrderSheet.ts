@@ -18,7 +18,7 @@ export interface OrderScreen {
     showReview: boolean;
     shippingAddress: ShippingAddress | null | undefined;
   };
-  listed: ComputedRef<ListEntry[]>;
+  listed: ComputedRef<readonly ListEntry[]>;
   reload: () => Promise<void>;
 }
 

@@ -261,6 +261,36 @@ describe('refill screen: selection and order', () => {
     expect(t.unit.view.order).toEqual([]);
   });
 
+  it('the filter lists one status at a time; ticks survive filter changes; a new load lists only its own entries', async () => {
+    const t = await screen({
+      list: (q) => ({
+        body:
+          q.get('linkToken') === 'LT-SAM'
+            ? answer({ Prescriptions: [rx('900', { RefillStatus: 'Too Soon' })] })
+            : answer(),
+      }),
+    });
+    const rxs = () => t.unit.listed.value.map((e) => e.rx);
+    t.unit.tick(t.unit.view.entries[0]!, true);
+    t.unit.selectFilter('Refill After 03/15');
+    expect(rxs()).toEqual(['200']);
+    t.unit.selectFilter('Refill Available');
+    expect(rxs()).toEqual(['100', '300']);
+    expect(t.unit.listed.value[0]!.selected).toBe(true);
+    t.unit.selectFilter('Select All');
+    expect(t.unit.listed.value.map((e) => [e.rx, e.selected])).toEqual([
+      ['100', true],
+      ['200', false],
+      ['300', false],
+    ]);
+    t.unit.selectFilter('Refill Available');
+    await t.unit.selectPatient('LT-SAM');
+    expect(t.unit.view.filter).toBe('Select All');
+    expect(rxs()).toEqual(['900']);
+    t.unit.selectFilter('Refill Available');
+    expect(rxs()).toEqual([]);
+  });
+
   it('places an order: sends the record, "Refill Successful", reloads with nothing ticked; the comment stays', async () => {
     const t = await screen({ submit: { body: { StatusCode: 'SUCCESS', StatusMessage: '' } } });
     const { sheet } = t.unit;

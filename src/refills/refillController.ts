@@ -1,15 +1,15 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import { latestAnswer } from '../core/latestAnswer';
 import { confirmOrderSheet } from './confirmOrderSheet';
 import {
   filterChoices,
   listEntry,
-  listedEntries,
   locationCaption,
   orderSet,
   refillPatients,
   SELECT_ALL,
+  statusListing,
   type ListEntry,
   type PatientEntry,
 } from './refillRules';
@@ -60,7 +60,16 @@ export function refillController(ctx: AppContext) {
     cardNumber: '',
   });
 
-  const listed = computed(() => listedEntries(view.entries, view.filter));
+  // The entries by status are gathered once per list; a filter change only picks one of them. The ticks live on the
+  // entries themselves, so whatever shows an entry again (a filter change, a card scrolled back into view) shows its tick.
+  const listing = shallowRef(statusListing(view.entries));
+  const listed = computed(() => listing.value(view.filter));
+
+  function setEntries(entries: ListEntry[]): void {
+    view.entries = entries;
+    // Read back through the screen state, so that the listing holds the same (reactive) entries the screen shows.
+    listing.value = statusListing(view.entries);
+  }
   const caption = computed(() => locationCaption(view.locationCheck, view.deliveryTypeId));
 
   /** The auto-refill link's wording, or none when the patient may not have automatic refills. */
@@ -123,7 +132,7 @@ export function refillController(ctx: AppContext) {
       view.patientName = `${answer.FirstName ?? ''} ${answer.LastName ?? ''}`;
       view.autoRefillAllowed = answer.IsPatientAutoRefillAllowed === true;
       view.autoRefillEnabled = answer.IsPatientAutoRefillEnabled === true;
-      view.entries = (answer.Prescriptions ?? []).map(listEntry);
+      setEntries((answer.Prescriptions ?? []).map(listEntry));
       view.filterChoices = filterChoices(view.entries);
       view.filter = SELECT_ALL;
       if (view.entries.length === 0) {
@@ -160,7 +169,7 @@ export function refillController(ctx: AppContext) {
     view.deliveryTypeId = undefined;
     view.pickupLocationId = undefined;
     view.paymentTypeId = undefined;
-    view.entries = [];
+    setEntries([]);
     view.methods = [];
     view.locations = [];
     view.payments = [];

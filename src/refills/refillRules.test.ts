@@ -5,7 +5,7 @@ import {
   copayEstimate,
   filterChoices,
   listEntry,
-  listedEntries,
+  statusListing,
   orderRecord,
   orderSet,
   refillPatients,
@@ -105,6 +105,8 @@ describe('list entries and filter', () => {
       refillReasonCode: 'INVALID_NON_340B_LOCATION',
       only340b: true,
       selected: false,
+      refillsShown: '2.0',
+      copayShown: undefined,
     });
   });
 
@@ -124,13 +126,23 @@ describe('list entries and filter', () => {
     ]);
   });
 
+  it('the listing by status: each status its entries in list order, "Select All" all, an unknown status none', () => {
+    const listed = statusListing(entries);
+    expect(listed('Select All').map((e) => e.rx)).toEqual(['1', '2', '3', '4']);
+    expect(listed('Refill Available').map((e) => e.rx)).toEqual(['1', '3']);
+    expect(listed('Too Soon').map((e) => e.rx)).toEqual(['4']);
+    // The filter matches the displayed status exactly, as its choices show it.
+    expect(listed('refill available')).toEqual([]);
+  });
+
   it('the order set holds only the ticked entries that are listed', () => {
     entries[0]!.selected = true;
     entries[1]!.selected = true;
     entries[2]!.selected = true;
-    expect(orderSet(listedEntries(entries, 'Select All')).map((e) => e.rx)).toEqual(['1', '2', '3']);
-    expect(orderSet(listedEntries(entries, 'Refill Available')).map((e) => e.rx)).toEqual(['1', '3']);
-    expect(orderSet(listedEntries(entries, 'Too Soon'))).toEqual([]);
+    const listed = statusListing(entries);
+    expect(orderSet(listed('Select All')).map((e) => e.rx)).toEqual(['1', '2', '3']);
+    expect(orderSet(listed('Refill Available')).map((e) => e.rx)).toEqual(['1', '3']);
+    expect(orderSet(listed('Too Soon'))).toEqual([]);
   });
 });
 

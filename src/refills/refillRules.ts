@@ -53,6 +53,9 @@ export interface ListEntry {
   refillReasonCode: string;
   only340b: boolean;
   selected: boolean;
+  /** The card's "Refills Remaining: " and "Previous Co-pay: " texts, formatted once per load (undefined: "Unavailable"). */
+  refillsShown: string;
+  copayShown: string | undefined;
 }
 
 export const ONLY_340B_REASON = 'INVALID_NON_340B_LOCATION';
@@ -78,6 +81,8 @@ export function listEntry(p: RefillPrescription): ListEntry {
     refillReasonCode: p.RefillReasonCode ?? '',
     only340b: p.RefillReasonCode === ONLY_340B_REASON,
     selected: false,
+    refillsShown: refillsText(p.NumRefillsLeft),
+    copayShown: previousCopay(p.CopayAmt),
   };
 }
 
@@ -87,8 +92,18 @@ export function filterChoices(entries: readonly ListEntry[]): string[] {
   return [...new Set([SELECT_ALL, ...entries.map((e) => e.status)])];
 }
 
-export function listedEntries<E extends ListEntry>(entries: readonly E[], filter: string): E[] {
-  return filter === SELECT_ALL ? [...entries] : entries.filter((e) => e.status === filter);
+/**
+ * The status filter, prepared once per list: the entries of each displayed status, in list order, are gathered here,
+ * so that a change of the filter is a lookup rather than a pass over every entry. "Select All" lists all entries.
+ */
+export function statusListing<E extends ListEntry>(entries: readonly E[]): (filter: string) => readonly E[] {
+  const groups = new Map<string, E[]>();
+  for (const e of entries) {
+    const group = groups.get(e.status);
+    if (group) group.push(e);
+    else groups.set(e.status, [e]);
+  }
+  return (filter) => (filter === SELECT_ALL ? entries : (groups.get(filter) ?? []));
 }
 
 /** The order: the ticked entries among those listed, in list order (ticked but filtered-out entries stay out). */
