@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../app/testing';
-import { homeScreen } from './homeScreen';
+import { createTestContext, held } from '../app/testing';
+import { NOTICE_WAIT_MS, homeScreen } from './homeScreen';
 
 const notices = {
   body: {
@@ -70,5 +70,26 @@ describe('home screen notices', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.unit.notices.security).toBeUndefined();
     expect(t.fetches()).toBe(1);
+  });
+});
+
+describe('home screen in one piece', () => {
+  it.each([
+    ['once the emergency notice is answered', 'answer'],
+    ['when the notice is late, without it', 'late'],
+    ['when the request fails', 'fail'],
+  ] as const)('shows %s', async (_name, how) => {
+    const t = await createTestContext();
+    const answer = held(how === 'fail' ? 'drop' : notices);
+    t.service.on('POST /GetAppInfoMultiRegion/', answer.handler);
+    const unit = homeScreen(t.ctx);
+    t.platform.clock.advance(NOTICE_WAIT_MS - 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unit.view.shown).toBe(false);
+    if (how === 'late') t.platform.clock.advance(1);
+    else answer.release();
+    await vi.waitFor(() => expect(unit.view.shown).toBe(true), { interval: 1 });
+    expect(unit.notices.emergency.emergencySections()).toHaveLength(how === 'answer' ? 1 : 0);
+    unit.dispose();
   });
 });

@@ -1,10 +1,16 @@
-import { effectScope, shallowReactive, watch } from 'vue';
+import { effectScope, reactive, shallowReactive, watch } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import { baseCtrl } from '../shell/baseCtrl';
 import { loginController } from './loginController';
 import { passwordExpiredController } from './passwordExpiredController';
 import { regionController, type RegionController } from '../pharmacy/regionController';
 import { securityBannerController, type SecurityBannerController } from '../account/securityBannerController';
+
+/**
+ * How long the home screen waits for its emergency notice before it shows the rest without it. The notice sits at the
+ * top: drawn later, it would push the logo and the sign-in form down under the patient's finger.
+ */
+export const NOTICE_WAIT_MS = 800;
 
 /**
  * The home screen: the shell's unit built anew, with its sign-in area, the expired-password form and its two notices.
@@ -18,6 +24,17 @@ export function homeScreen(ctx: AppContext) {
     emergency: regionController(ctx),
     security: securityBannerController(ctx),
   });
+  // The screen appears in one piece: once the emergency notice has been answered (shown or not), or when it is late.
+  const view = reactive({ shown: false });
+  let shown = () => {};
+  const ready = new Promise<void>((resolve) => (shown = resolve));
+  const show = () => {
+    view.shown = true;
+    ctx.clock.clearTimeout(late);
+    shown();
+  };
+  const late = ctx.clock.setTimeout(show, NOTICE_WAIT_MS);
+  void notices.emergency.ready.then(show);
   const scope = effectScope();
   scope.run(() =>
     watch(
@@ -43,7 +60,11 @@ export function homeScreen(ctx: AppContext) {
     login,
     expired,
     notices,
+    view,
+    /** Settles once the screen is shown. */
+    ready,
     dispose() {
+      ctx.clock.clearTimeout(late);
       scope.stop();
       expired.dispose();
     },
