@@ -27,7 +27,7 @@ import type { RouteName, UnitFactory } from '../core/routes';
 import type { ClientProfile } from '../core/profile';
 import { createScreenRegistry } from '../core/screens';
 import type { BuildSettings } from '../core/settings';
-import { createUserService } from '../core/userService';
+import { createUserService, type UserService } from '../core/userService';
 
 export interface ContextDeps {
   profile: ClientProfile;
@@ -38,12 +38,16 @@ export interface ContextDeps {
   fetch: typeof fetch;
   /** Where the screen registry finds each route's logic unit (the route wiring unless a test says otherwise). */
   loadUnit?: (name: RouteName) => Promise<UnitFactory<AppContext> | undefined>;
+  /** Sends for the client's pharmacy information (the home screen's notices) while the session store opens. */
+  prefetchNotices?: boolean;
 }
 
 /** The composition root: builds the context once, with the session store loaded so that it answers at once. */
 export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   const { profile, settings, platform, nav } = deps;
-  const userService = await createUserService(platform.keyValue, platform.secure);
+  // The session store opens while the services are made (a request sent meanwhile carries no token).
+  const opening = createUserService(platform.keyValue, platform.secure);
+  const session: { store?: UserService } = {};
   const configurationService = createConfigurationService(profile, settings);
   const registry = createScreenRegistry(() => ctx, deps.loadUnit ?? loadUnit);
   const screens: typeof registry = {
@@ -57,14 +61,18 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   const $httpq = createHttpq({
     fetch: deps.fetch,
     pharmacy: profile.soapPharmacy,
-    getToken: () => userService.GetUser(),
+    getToken: () => session.store?.GetUser() ?? false,
     timeoutMs: settings.requestTimeoutMs,
     onUnauthorized() {
-      userService.RemoveUser();
+      session.store?.RemoveUser();
       screens.clear();
       void nav.go('app.home');
     },
   });
+  const pharmacyInfoService = createPharmacyInfoService($httpq, configurationService, profile);
+  if (deps.prefetchNotices) pharmacyInfoService.GetPharmacyInfoMultiRegion.prefetch();
+  const userService = await opening;
+  session.store = userService;
   const ctx: AppContext = {
     profile,
     clientLogoUrl: deps.clientLogoUrl,
@@ -76,7 +84,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     accountService: createAccountService($httpq, configurationService),
     statesService: createStatesService($httpq, configurationService),
     featureService: createFeatureService(),
-    pharmacyInfoService: createPharmacyInfoService($httpq, configurationService, profile),
+    pharmacyInfoService,
     refillsService: createRefillsService($httpq, configurationService),
     autoRefillService: createAutoRefillService($httpq, configurationService),
     patientLinkService: createPatientLinkService($httpq, configurationService),

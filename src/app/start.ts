@@ -20,7 +20,15 @@ import { buildSettings } from '../core/settings';
 import { startShell } from '../shell/shell';
 import { createPlatform, whenIdle } from '../platform';
 import { preloadRoute } from './routeWiring';
-import { fallbackAddress, routeTable } from '../core/routes';
+import { fallbackAddress, routeTable, type ScreenUnit } from '../core/routes';
+import { sideMenuWanted } from '../templates/parts/sideMenuState';
+
+/** Settles once a screen's entry loads have been answered (its unit's `ready`) and drawn, or after 3 s. */
+async function firstScreenDrawn(unit: ScreenUnit | undefined): Promise<void> {
+  const ready = unit?.ready instanceof Promise ? unit.ready.catch(() => undefined) : undefined;
+  await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 3000))]);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
 
 /** Builds the context, the router and the shell, then mounts the app. */
 export async function start(): Promise<void> {
@@ -37,6 +45,7 @@ export async function start(): Promise<void> {
     platform,
     nav,
     fetch: (...args) => window.fetch(...args),
+    prefetchNotices: first?.name === 'app.home',
   });
   const router = createAppRouter(ctx);
   nav.attach(router);
@@ -49,11 +58,14 @@ export async function start(): Promise<void> {
     .provide(frameKey, baseCtrl(ctx));
   await router.isReady();
   app.mount('#app');
-  // The first screen stands (its code came before the mount): now the overlays' code, so that a popup never waits
-  // for it (nor misses it when the connection drops), and once idle, from the home screen, the feature menu that
-  // sign-in leads to.
-  void platform.preloadOverlays();
   await startShell(ctx);
+  // Once the first screen has drawn what it loads on entry: the side menu, the overlays' code, so that a popup never
+  // waits for it (nor misses it when the connection drops), and once idle, from the home screen, the feature menu
+  // that sign-in leads to. Before, they would compete with that screen for the connection and the processor.
+  const shown = nav.current();
+  await firstScreenDrawn(shown && ctx.screens.current(shown));
+  sideMenuWanted.value = true;
+  void platform.preloadOverlays();
   whenIdle(() => {
     if (nav.current() === 'app.home') preloadRoute('app.features');
   });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { shareInFlight } from './inFlight';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PREFETCH_KEPT_MS, prefetchable, shareInFlight } from './inFlight';
 
 function deferredSender() {
   const sent: string[] = [];
@@ -35,5 +35,40 @@ describe('shareInFlight', () => {
     const again = get('A');
     s.open[1]!.resolve('fine');
     await expect(again).resolves.toBe('fine');
+  });
+});
+
+describe('prefetchable', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('the callers of the next turn share the prefetched answer, even once it has come; later callers send anew', async () => {
+    const s = deferredSender();
+    const get = prefetchable(() => s.send('all'));
+    get.prefetch();
+    s.open[0]!.resolve('early');
+    await Promise.resolve();
+    // One screen's units, built together.
+    expect(await Promise.all([get(), get()])).toEqual(['early', 'early']);
+    expect(s.sent).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const later = get();
+    expect(s.sent).toHaveLength(2);
+    s.open[1]!.resolve('fresh');
+    await expect(later).resolves.toBe('fresh');
+  });
+
+  it('a failed prefetch reaches its callers only; an unused one expires', async () => {
+    vi.useFakeTimers();
+    const s = deferredSender();
+    const get = prefetchable(() => s.send('all'));
+    get.prefetch();
+    s.open[0]!.reject(new Error('offline'));
+    await expect(get()).rejects.toThrow('offline');
+    vi.advanceTimersByTime(1);
+    get.prefetch();
+    s.open[1]!.resolve('unused');
+    await vi.advanceTimersByTimeAsync(PREFETCH_KEPT_MS);
+    void get();
+    expect(s.sent).toHaveLength(3);
   });
 });

@@ -17,3 +17,46 @@ export function shareInFlight<A extends unknown[], T>(
     return request;
   };
 }
+
+/** How long an answer asked for ahead of need waits for its callers. */
+export const PREFETCH_KEPT_MS = 30_000;
+
+export type Prefetchable<T> = (() => Promise<T>) & {
+  /** Sends now, before anyone needs the answer (the first screen's data while that screen's code still loads). */
+  prefetch(): void;
+};
+
+/**
+ * `shareInFlight` for an operation without arguments, which may also be asked for ahead of need. The callers that
+ * come next — those of one turn of the event loop, such as the units of one screen built together — get the
+ * prefetched answer, whether it is still on its way or has come; after them, calls send anew as before. A prefetched
+ * answer nobody came for is dropped after `PREFETCH_KEPT_MS`.
+ */
+export function prefetchable<T>(send: () => Promise<T>): Prefetchable<T> {
+  const shared = shareInFlight(send);
+  let primed: Promise<T> | undefined;
+  let expiry: ReturnType<typeof setTimeout> | undefined;
+  let taken = false;
+  const drop = () => {
+    primed = undefined;
+    taken = false;
+    clearTimeout(expiry);
+  };
+  const call = (): Promise<T> => {
+    if (!primed) return shared();
+    if (!taken) {
+      taken = true;
+      setTimeout(drop, 0);
+    }
+    return primed;
+  };
+  return Object.assign(call, {
+    prefetch() {
+      drop();
+      primed = shared();
+      // Its failure is its callers' to handle; unasked, it is nobody's.
+      primed.catch(() => undefined);
+      expiry = setTimeout(drop, PREFETCH_KEPT_MS);
+    },
+  });
+}

@@ -2,7 +2,7 @@ import type { ConfigurationService } from '../core/configurationService';
 import type { Httpq } from '../core/httpq';
 import { showsClosedHours, type ClientProfile } from '../core/profile';
 import { ParsePharmacyHours } from '../core/pharmacyHours';
-import { shareInFlight } from '../core/inFlight';
+import { prefetchable } from '../core/inFlight';
 import type {
   HoursLine,
   PharmacyInfoAnswer,
@@ -14,9 +14,10 @@ export function createPharmacyInfoService(http: Httpq, config: ConfigurationServ
   return {
     /**
      * The client's pharmacies, FAQ entries and notices of every region of the profile; no sign-in needed. The home
-     * screen's notices and banners ask for it together: they share one request.
+     * screen's notices and banners ask for it together: they share one request, which the app may send ahead while
+     * the home screen's code loads (`prefetch`).
      */
-    GetPharmacyInfoMultiRegion: shareInFlight((): Promise<PharmacyInfoAnswer> => {
+    GetPharmacyInfoMultiRegion: prefetchable((): Promise<PharmacyInfoAnswer> => {
       const body: PharmacyInfoRequest = {
         AppToken: config.ApplicationToken,
         RegionIds: [...profile.pharmacyRegion],

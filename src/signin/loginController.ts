@@ -172,11 +172,13 @@ export function loginController(ctx: AppContext, options: LoginControllerOptions
       return;
     }
 
+    // The request goes out first: drawing the busy state takes a while on a slow phone and need not hold it back.
+    const sent = ctx.loginService.Login(username, password);
     void ui.loading.show();
     view.loading = true;
     let result: Partial<LoginRecord> | undefined;
     try {
-      const answer = await ctx.loginService.Login(username, password);
+      const answer = await sent;
       result = answer.Result !== null && typeof answer.Result === 'object' ? answer.Result : undefined;
     } catch {
       result = undefined;
