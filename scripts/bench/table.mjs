@@ -9,6 +9,7 @@
 // - refill filter change → next paint with 1,000 prescriptions, CPU 4x slower: p90;
 // - the sandbox's account-record GET under 50 connections (autocannon), beside a hello-world Fastify.
 // Medians of several runs (BENCH_RUNS, default 5). Ports: BENCH_PORT + 2 (default 8132) and the one after it.
+// BENCH_ONLY picks parts by name (sizes, lighthouse, signin, filter, sandbox; comma-separated), all when unset.
 import { spawn, execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,8 @@ import { demoPassword, root } from '../lib.mjs';
 const port = Number(process.env.BENCH_PORT ?? 8130) + 2;
 const helloPort = port + 1;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wanted = (part) => only.size === 0 || only.has(part);
 const origin = `http://localhost:${port}`;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const work = mkdtempSync(path.join(tmpdir(), 'bench-'));
@@ -95,20 +98,23 @@ try {
 
   // 2. Sizes of this build and of the blank Ionic app.
   const ours = measureBuild(path.join(root, 'dist'));
-  log('building the blank Ionic Vue app');
-  const blankOut = path.join(work, 'blank-ionic');
-  await viteBuild({
-    root: path.join(here, 'blank-ionic'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { outDir: blankOut, manifest: true, reportCompressedSize: false, chunkSizeWarningLimit: 5000 },
-  });
-  const blank = measureBuild(blankOut, new Map());
+  let blank;
+  if (wanted('sizes')) {
+    log('building the blank Ionic Vue app');
+    const blankOut = path.join(work, 'blank-ionic');
+    await viteBuild({
+      root: path.join(here, 'blank-ionic'),
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [vue()],
+      build: { outDir: blankOut, manifest: true, reportCompressedSize: false, chunkSizeWarningLimit: 5000 },
+    });
+    blank = measureBuild(blankOut, new Map());
+  }
 
   // 3. Lighthouse, mobile defaults (simulated slow 4G and a 4x slower CPU).
   const lighthouseRuns = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (wanted('lighthouse') ? runs : 0); i++) {
     const chrome = await chromeLauncher.launch({
       chromePath: executablePath,
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
@@ -130,13 +136,13 @@ try {
       await chrome.kill();
     }
   }
-  log(`lighthouse: ${lighthouseRuns.map((r) => r.score).join(', ')}`);
+  if (lighthouseRuns.length) log(`lighthouse: ${lighthouseRuns.map((r) => r.score).join(', ')}`);
 
   // 4. Sign-in with 150 ms latency and a 4x slower CPU.
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   const signIns = [];
   try {
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < (wanted('signin') ? runs : 0); i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -162,12 +168,43 @@ try {
           end: timing.startTime + timing.responseEnd,
         });
       });
+      // Timed in the page, from the click to the frame that draws the tile: polling from outside would add its own
+      // intervals to the figure.
+      await page.evaluate(() => {
+        window.__tilesShown = new Promise((resolve) => {
+          let clicked = 0;
+          const check = () =>
+            requestAnimationFrame(() => {
+              const tile = [...document.querySelectorAll('a')].find(
+                (a) => a.textContent.includes('Refill Prescriptions') && a.getBoundingClientRect().height > 0,
+              );
+              if (tile)
+                resolve({
+                  elapsed: performance.now() - clicked,
+                  at: performance.timeOrigin + performance.now(),
+                });
+            });
+          window.addEventListener(
+            'click',
+            (event) => {
+              clicked = event.timeStamp;
+              new MutationObserver(check).observe(document.body, {
+                subtree: true,
+                childList: true,
+                attributes: true,
+              });
+            },
+            { capture: true, once: true },
+          );
+        });
+      });
       const t0 = Date.now();
       await page.getByRole('button', { name: 'Log in' }).click();
       await page.waitForURL(/#\/app\/features$/);
       await page.getByRole('link', { name: 'Refill Prescriptions' }).waitFor();
-      const elapsed = Date.now() - t0;
-      const inWindow = requests.filter((r) => r.start >= t0 - 5);
+      const { elapsed, at } = await page.evaluate(() => window.__tilesShown);
+      // The requests the tiles waited for: those of the sign-in, not the feature menu's own that follow them.
+      const inWindow = requests.filter((r) => r.start >= t0 - 5 && r.end <= at);
       signIns.push({ elapsed, requests: inWindow.length, serial: roundTripsInSeries(inWindow) });
       await context.close();
     }
@@ -176,7 +213,7 @@ try {
   }
   // The server's own part of a sign-in: the password check, timed without added latency.
   const loginTimes = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (wanted('signin') ? runs : 0); i++) {
     const t0 = performance.now();
     await serviceLogin();
     loginTimes.push(performance.now() - t0);
@@ -184,14 +221,17 @@ try {
   const floor = median(loginTimes) + 2 * 150 + 100;
 
   // 5. Refill filter changes over 1,000 prescriptions.
-  addPrescriptions(dbPath, 1000);
-  const filterTimes = await filterChanges(20);
+  let filterTimes = [];
+  if (wanted('filter')) {
+    addPrescriptions(dbPath, 1000);
+    filterTimes = await filterChanges(20);
+  }
 
   // 6. The sandbox under load, beside a hello-world Fastify.
-  const token = (await serviceLogin()).LogonToken;
   const sandboxRuns = [];
   const helloRuns = [];
-  for (let i = 0; i < Math.min(runs, 3); i++) {
+  const token = wanted('sandbox') ? (await serviceLogin()).LogonToken : '';
+  for (let i = 0; i < (wanted('sandbox') ? Math.min(runs, 3) : 0); i++) {
     helloRuns.push(await load(`http://127.0.0.1:${helloPort}/`, {}));
     sandboxRuns.push(
       await load(`http://127.0.0.1:${port}/v19.0/AccountInfo`, {
@@ -203,7 +243,7 @@ try {
 
   // The table.
   const firstVisit = ours.firstVisit.gzipBytes;
-  const blankFirst = blank.firstVisit.gzipBytes;
+  const blankFirst = blank?.firstVisit.gzipBytes ?? NaN;
   const lh = {
     score: median(lighthouseRuns.map((r) => r.score)),
     cls: median(lighthouseRuns.map((r) => r.cls)),
@@ -215,36 +255,42 @@ try {
   const biggestPages = ours.pages.slice(0, 5);
   const rows = [
     [
+      'sizes',
       'first visit: entry static closure, JS + CSS, gzip',
       `${kB(firstVisit)} = ${(firstVisit / blankFirst).toFixed(2)}× a blank Ionic Vue app (${kB(blankFirst)})`,
       '≤ 100 kB and ≤ 0.45× blank',
       firstVisit <= 100_000 && firstVisit <= 0.45 * blankFirst,
     ],
     [
+      'sizes',
       'a lazily loaded page, own chunks (with shared chunks)',
       biggestPages.map((p) => `${p.route} ${kB(p.gzipBytes)} (${kB(p.beyondEntryBytes)})`).join(', '),
       '≤ 30 kB each',
       ours.pages.every((p) => p.gzipBytes <= 30_000),
     ],
     [
+      'lighthouse',
       'Lighthouse mobile performance (npm start)',
       `${lh.score.toFixed(2)} (CLS ${lh.cls.toFixed(3)}, LCP ${(lh.lcp / 1000).toFixed(1)} s)`,
       '≥ 0.95, CLS < 0.05',
       lh.score >= 0.95 && lh.cls < 0.05,
     ],
     [
+      'signin',
       '"Log in" → feature tiles, 150 ms latency, CPU 4x',
       `${ms(median(signIns.map((s) => s.elapsed)))}, ${median(signIns.map((s) => s.requests))} requests, ${median(signIns.map((s) => s.serial))} round trips in series`,
       `≤ 800 ms; floor here ${ms(floor)} (password check ${ms(median(loginTimes))} + 2 round trips + 100 ms)`,
       median(signIns.map((s) => s.elapsed)) <= 800,
     ],
     [
+      'filter',
       'refill filter change → next paint, 1,000 prescriptions, CPU 4x',
       `p90 ${ms(percentile(filterTimes, 90))} (median ${ms(median(filterTimes))})`,
       'p90 ≤ 100 ms',
       percentile(filterTimes, 90) <= 100,
     ],
     [
+      'sandbox',
       'sandbox account-record GET, 50 connections',
       `${Math.round(sandboxRps)} req/s, p99 ${sandboxP99} ms = ${(sandboxRps / helloRps).toFixed(3)}× hello-world (${Math.round(helloRps)} req/s)`,
       '≥ 0.25× hello-world, p99 ≤ 20 ms',
@@ -252,7 +298,7 @@ try {
     ],
   ];
   console.log(`\nPerformance, ${runs} runs, medians:`);
-  for (const [figure, now, goal, met] of rows) {
+  for (const [, figure, now, goal, met] of rows.filter(([part]) => wanted(part))) {
     console.log(
       `\n  ${met ? 'met    ' : 'not met'}  ${figure}\n           now:  ${now}\n           goal: ${goal}`,
     );
