@@ -120,6 +120,7 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   const context: SandboxContext = { db, settings, clock, repositories: createRepositories(db) };
   app.decorate('sandbox', context);
   app.decorateRequest('pharmacyClient', null);
+  app.decorateRequest('databaseState', null);
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();

@@ -1,6 +1,7 @@
 import type { onRequestHookHandler } from 'fastify';
 import type { Clock } from './clock.js';
 import type { SqliteDatabase } from './db/database.js';
+import type { DatabaseState } from './db/untilChanged.js';
 import { AccountsRepository } from './repositories/accounts.js';
 import { ClientsRepository, type ClientRow } from './repositories/clients.js';
 import { ListsRepository } from './repositories/lists.js';
@@ -58,6 +59,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the "Pharmacy" check on every operation under the base path. */
     pharmacyClient: ClientRow | null;
+    /** Where the database stood when the operation began; set by the "Pharmacy" check. */
+    databaseState: DatabaseState | null;
     /** Set by `authenticate`. */
     session: SessionContext | null;
   }

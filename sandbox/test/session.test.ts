@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { build, call, minute, signIn } from './helpers.js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { build, call, demoPassword, minute, signIn } from './helpers.js';
 
 const accountInfo = { method: 'GET', url: '/v19.0/AccountInfo' } as const;
 
@@ -79,6 +84,47 @@ describe('sessions on /AccountInfo', () => {
     clock.advance(41 * 1000);
     expect((await call(app, { ...accountInfo, token })).statusCode).toBe(200);
     expect(lastSeen()).toBe(signedInAt + 61 * 1000);
+  });
+
+  it.each<{ name: string; end: (app: FastifyInstance, dbPath: string) => unknown }>([
+    {
+      name: 'a password change in another session',
+      end: async (app) =>
+        call(app, {
+          method: 'PUT',
+          url: '/v19.0/AccountInfo/SecurityInfo/',
+          token: await signIn(app, 'jane.doe@example.com'),
+          payload: {
+            OldPassword: demoPassword,
+            NewPassword: 'Autumn#Leaf9',
+            SecurityQuestionId: 3,
+            SecurityQuestionAnswer: 'Rex',
+          },
+        }),
+    },
+    { name: 'expire-sessions', end: (app) => app.inject({ method: 'POST', url: '/__test/expire-sessions' }) },
+    { name: 'a reset of the database', end: (app) => app.inject({ method: 'POST', url: '/__test/reset' }) },
+    {
+      name: 'another process deleting it',
+      end: (_app, dbPath) => {
+        const other = new Database(dbPath);
+        try {
+          other.prepare('DELETE FROM sessions').run();
+        } finally {
+          other.close();
+        }
+      },
+    },
+  ])('refuses a session used a moment before $name ended it', async ({ end }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-session-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const dbPath = join(dir, 'sandbox.db');
+    const { app } = await build({ dbPath, testMode: true });
+    const token = await signIn(app, 'jane.doe@example.com');
+    expect((await call(app, { ...accountInfo, token })).statusCode).toBe(200);
+    expect((await call(app, { ...accountInfo, token })).statusCode).toBe(200);
+    await end(app, dbPath);
+    expect((await call(app, { ...accountInfo, token })).statusCode).toBe(401);
   });
 
   it('under a one-minute idle limit, a use every 30 seconds keeps the session', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FailureBody } from '../../../contract/index.js';
+import { databaseState } from '../db/untilChanged.js';
 
 /**
  * onRequest hook of every operation under the base path: the "Pharmacy" header names the client whose data the
@@ -16,7 +17,9 @@ export async function requirePharmacy(request: FastifyRequest, reply: FastifyRep
     };
     return reply.code(400).send(body);
   }
-  const client = request.server.sandbox.repositories.clients.findByPharmacy(pharmacy);
+  const { db, repositories } = request.server.sandbox;
+  request.databaseState = databaseState(db);
+  const client = repositories.clients.findByPharmacy(pharmacy, request.databaseState);
   if (client === undefined) {
     const body: FailureBody = { Message: 'The "Pharmacy" header names no client known to this service.' };
     return reply.code(400).send(body);

@@ -23,7 +23,11 @@ export default fp(
       const { repositories, clock } = request.server.sandbox;
       const tokenHash = hashSessionToken(token);
       const now = clock().getTime();
-      const found = repositories.sessions.find(tokenHash, clientOf(request).id);
+      const found = repositories.sessions.find(
+        tokenHash,
+        clientOf(request).id,
+        request.databaseState ?? undefined,
+      );
       const { idleSince, createdSince } = sessionLimits(request.server.sandbox.settings, now);
       if (found === undefined || found.lastSeenAt < idleSince || found.createdAt < createdSince) {
         if (found !== undefined) repositories.sessions.delete(tokenHash);

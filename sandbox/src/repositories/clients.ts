@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../db/database.js';
+import { UntilChanged, type DatabaseState } from '../db/untilChanged.js';
 
 export interface ClientRow {
   id: number;
@@ -7,11 +8,22 @@ export interface ClientRow {
 }
 
 export class ClientsRepository {
-  constructor(private readonly db: SqliteDatabase) {}
+  // Every operation looks its client up first.
+  private readonly known: UntilChanged<string, ClientRow | undefined>;
 
-  findByPharmacy(pharmacy: string): ClientRow | undefined {
-    return this.db.prepare('SELECT id, pharmacy, name FROM clients WHERE pharmacy = ?').get(pharmacy) as
-      ClientRow | undefined;
+  constructor(private readonly db: SqliteDatabase) {
+    this.known = new UntilChanged(db);
+  }
+
+  /** `seen`: see `UntilChanged.get`. */
+  findByPharmacy(pharmacy: string, seen?: DatabaseState): ClientRow | undefined {
+    return this.known.get(
+      pharmacy,
+      () =>
+        this.db.prepare('SELECT id, pharmacy, name FROM clients WHERE pharmacy = ?').get(pharmacy) as
+          ClientRow | undefined,
+      seen,
+    );
   }
 
   insert(client: Omit<ClientRow, 'id'>): number {

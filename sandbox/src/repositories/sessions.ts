@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../db/database.js';
+import { UntilChanged, type DatabaseState } from '../db/untilChanged.js';
 
 export interface SessionRow {
   tokenHash: string;
@@ -9,7 +10,12 @@ export interface SessionRow {
 }
 
 export class SessionsRepository {
-  constructor(private readonly db: SqliteDatabase) {}
+  // Every signed-in operation looks its session up; a session ended, touched or expired is a write, which drops it.
+  private readonly known: UntilChanged<string, SessionRow | undefined>;
+
+  constructor(private readonly db: SqliteDatabase) {
+    this.known = new UntilChanged(db);
+  }
 
   create(tokenHash: string, accountId: number, now: number): void {
     this.db
@@ -17,8 +23,12 @@ export class SessionsRepository {
       .run(tokenHash, accountId, now, now);
   }
 
-  /** The session of `tokenHash` when it belongs to an account of `clientId`. */
-  find(tokenHash: string, clientId: number): SessionRow | undefined {
+  /** The session of `tokenHash` when it belongs to an account of `clientId`. `seen`: see `UntilChanged.get`. */
+  find(tokenHash: string, clientId: number, seen?: DatabaseState): SessionRow | undefined {
+    return this.known.get(`${clientId} ${tokenHash}`, () => this.read(tokenHash, clientId), seen);
+  }
+
+  private read(tokenHash: string, clientId: number): SessionRow | undefined {
     return this.db
       .prepare(
         `SELECT s.token_hash AS tokenHash, s.account_id AS accountId, a.client_id AS clientId,

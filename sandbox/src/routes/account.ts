@@ -14,15 +14,19 @@ const accountRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const answered = new UntilChanged<number, string>(app.sandbox.db);
 
   app.get('/AccountInfo', { schema: { response: answers(AccountRecord) } }, (request, reply) => {
-    const json = answered.get(sessionOf(request).accountId, (accountId) => {
-      const fields = app.sandbox.repositories.accounts.readRecord(accountId);
-      // Sessions are deleted with their account, so a live session always has one.
-      if (fields === undefined) throw new Error('The account of a live session is missing.');
-      // The route's own serialiser, from its schema: the text holds exactly what the schema lets through.
-      const text = reply.serialize({ StatusCode: 'SUCCESS', StatusMessage: '', ...fields });
-      if (typeof text !== 'string') throw new Error('The account record did not serialise to text.');
-      return text;
-    });
+    const json = answered.get(
+      sessionOf(request).accountId,
+      (accountId) => {
+        const fields = app.sandbox.repositories.accounts.readRecord(accountId);
+        // Sessions are deleted with their account, so a live session always has one.
+        if (fields === undefined) throw new Error('The account of a live session is missing.');
+        // The route's own serialiser, from its schema: the text holds exactly what the schema lets through.
+        const text = reply.serialize({ StatusCode: 'SUCCESS', StatusMessage: '', ...fields });
+        if (typeof text !== 'string') throw new Error('The account record did not serialise to text.');
+        return text;
+      },
+      request.databaseState ?? undefined,
+    );
     // JSON text with a JSON content type goes out as it is.
     void (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
   });
