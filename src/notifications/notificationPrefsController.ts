@@ -2,7 +2,7 @@ import { computed, effectScope, reactive, watch } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import type { AccountRecord } from '../core/accountTypes';
 import { failureMessage } from '../core/httpq';
-import { useMaskedField } from '../core/inputRules/composables';
+import { useMaskedField } from '../core/inputRules/maskedField';
 import type { NotificationSelections } from '../services/brenlowNotificationsService';
 import { isEmailAddress } from '../signin/emailAddress';
 

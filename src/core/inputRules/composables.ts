@@ -1,6 +1,5 @@
-import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type WritableComputedRef } from 'vue';
+import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
 import { isComplexPassword, passwordChecks, type PasswordChecks } from './complexpassword';
-import { maskedText, maskedValue } from './mask';
 import { matches } from './match';
 
 export interface PasswordRule {
@@ -54,22 +53,4 @@ export function useMatchRule(
   );
   const valid = computed(() => matches(getValue(), getOther(), touched.value));
   return { valid, touched };
-}
-
-export interface MaskedField {
-  /** The text as the field shows it; bind it with v-model next to `v-mask`. */
-  shown: Ref<string>;
-  /** The digits alone once every digit place is filled, else undefined; setting it fills `shown`. */
-  value: WritableComputedRef<string | undefined>;
-}
-
-export function useMaskedField(pattern: string, initialDigits?: string | null): MaskedField {
-  const shown = ref(maskedText(initialDigits, pattern));
-  const value = computed<string | undefined>({
-    get: () => maskedValue(shown.value, pattern),
-    set: (digits) => {
-      shown.value = maskedText(digits, pattern);
-    },
-  });
-  return { shown, value };
 }

@@ -2,7 +2,7 @@ import { IonicVue, IonInput } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, ref } from 'vue';
-import { useMaskedField } from './composables';
+import { useMaskedField } from './maskedField';
 import { vFocus, vMask, vNumbersOnly } from './directives';
 
 function formWith(tag: 'input' | 'ion-input') {

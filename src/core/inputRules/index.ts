@@ -15,12 +15,6 @@ export { digitsOnly } from './numbersOnly';
 export { FOCUS_MIN_WIDTH, shouldFocus } from './focus';
 export { maskedText, maskedValue, maskPattern, maskPlaceholder } from './mask';
 export { timeOutput } from './timeoutput';
-export {
-  useMaskedField,
-  useMatchRule,
-  usePasswordRule,
-  type MaskedField,
-  type MatchRule,
-  type PasswordRule,
-} from './composables';
+export { useMatchRule, usePasswordRule, type MatchRule, type PasswordRule } from './composables';
+export { useMaskedField, type MaskedField } from './maskedField';
 export { vFocus, vMask, vNumbersOnly } from './directives';

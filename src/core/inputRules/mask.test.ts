@@ -1,6 +1,6 @@
 import { maskitoTransform } from '@maskito/core';
 import { describe, expect, it } from 'vitest';
-import { useMaskedField } from './composables';
+import { useMaskedField } from './maskedField';
 import { maskedText, maskedValue, maskPattern, maskPlaceholder } from './mask';
 
 describe('maskedValue', () => {
