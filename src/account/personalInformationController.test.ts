@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AccountRecord } from '../core/accountTypes';
 import { createTestContext, settle, type FakeAnswer } from '../app/testing';
 import { personalInformationController, updateRequest } from './personalInformationController';
 import { SerializeDate } from '../core/configurationService';
+import { LOGIN_INFO, VAULT_NAME } from '../services/SecureStorageSvc';
 
 const states = {
   StatusCode: 'SUCCESS',
@@ -189,5 +190,27 @@ describe('personal information', () => {
     expect(t.unit.view).toMatchObject({ phoneTypeId: 1, addressTypeId: 9 });
     t.unit.setEmail('jane');
     expect(t.unit.rules.messages.value).toMatchObject({ emailInvalid: true, email: false });
+  });
+});
+
+describe('a changed e-mail address and the fingerprint sign-in', () => {
+  it.each([
+    ['saved for the old address: follows the change', 'Jane.Doe@example.com', 'jane@new.example.com'],
+    ['saved for another address: stays', 'walter@example.com', 'walter@example.com'],
+    ['nothing saved: nothing written', undefined, undefined],
+  ])('%s', async (_name, savedFor, afterwards) => {
+    const t = await screen({ save: { body: { StatusCode: 'SUCCESS', StatusMessage: '' } } });
+    const vault = await t.platform.secure.open(VAULT_NAME);
+    if (savedFor) await vault.set(LOGIN_INFO, JSON.stringify({ un: savedFor, pw: 'Fernhollow#2026' }));
+    fill(t.unit);
+    t.unit.setEmail('jane@new.example.com');
+    t.unit.setConfirmEmail('jane@new.example.com');
+    const saved = t.unit.save();
+    await vi.waitFor(() => t.platform.overlays.ok(), { interval: 1 });
+    await saved;
+    const text = await vault.get(LOGIN_INFO);
+    expect(text === null ? undefined : JSON.parse(text)).toEqual(
+      afterwards === undefined ? undefined : { un: afterwards, pw: 'Fernhollow#2026' },
+    );
   });
 });

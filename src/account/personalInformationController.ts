@@ -5,6 +5,7 @@ import type { AccountRecord, AddressRecord, PhoneRecord, StateRecord } from '../
 import { failureMessage } from '../core/httpq';
 import { digitsOnly } from '../core/inputRules/numbersOnly';
 import { isEmailAddress } from '../signin/emailAddress';
+import { LOGIN_INFO, savedCredentialsOf } from '../services/SecureStorageSvc';
 
 export const personalTexts = {
   successTitle: 'Success',
@@ -143,6 +144,22 @@ export function personalInformationController(ctx: AppContext) {
     await ctx.nav.go('app.features');
   }
 
+  /**
+   * The fingerprint sign-in signs in with the address saved beside the password: after a change of the account's
+   * address it must use the new one, or the next fingerprint sign-in would be refused.
+   */
+  async function followAddressChange(before: string, after: string): Promise<void> {
+    if (before === '' || before.toLowerCase() === after.toLowerCase()) return;
+    try {
+      const vault = await ctx.SecureStorageSvc.openVault();
+      const saved = savedCredentialsOf(await ctx.SecureStorageSvc.getSSInfo(vault, LOGIN_INFO));
+      if (saved && saved.un.toLowerCase() === before.toLowerCase())
+        await ctx.SecureStorageSvc.setSSInfo(vault, LOGIN_INFO, { ...saved, un: after });
+    } catch {
+      // No vault or nothing saved in it: there is nothing to follow.
+    }
+  }
+
   async function save(): Promise<void> {
     if (!rules.valid.value || view.saving) return;
     const { body, setAside } = updateRequest(record, (value, h, m, sec) =>
@@ -162,6 +179,10 @@ export function personalInformationController(ctx: AppContext) {
     }
     view.saving = false;
     if (answer.StatusCode === 'SUCCESS') {
+      await followAddressChange(
+        String(ctx.userService.GetUserInformation()?.EmailAddress ?? ''),
+        String(body.EmailAddress ?? ''),
+      );
       ctx.userService.SaveUserInformation({
         ...body,
         StreetAddresses: [...body.StreetAddresses, ...setAside],
