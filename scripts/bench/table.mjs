@@ -173,16 +173,17 @@ try {
       await page.evaluate(() => {
         window.__tilesShown = new Promise((resolve) => {
           let clicked = 0;
+          let left = 0;
+          // The router moves on with the History API; Chromium's Navigation API tells of every such step.
+          window.navigation.addEventListener('currententrychange', () => {
+            if (location.hash.includes('/app/features')) left ||= performance.timeOrigin + performance.now();
+          });
           const check = () =>
             requestAnimationFrame(() => {
               const tile = [...document.querySelectorAll('a')].find(
                 (a) => a.textContent.includes('Refill Prescriptions') && a.getBoundingClientRect().height > 0,
               );
-              if (tile)
-                resolve({
-                  elapsed: performance.now() - clicked,
-                  at: performance.timeOrigin + performance.now(),
-                });
+              if (tile) resolve({ elapsed: performance.now() - clicked, left });
             });
           window.addEventListener(
             'click',
@@ -202,9 +203,10 @@ try {
       await page.getByRole('button', { name: 'Log in' }).click();
       await page.waitForURL(/#\/app\/features$/);
       await page.getByRole('link', { name: 'Refill Prescriptions' }).waitFor();
-      const { elapsed, at } = await page.evaluate(() => window.__tilesShown);
-      // The requests the tiles waited for: those of the sign-in, not the feature menu's own that follow them.
-      const inWindow = requests.filter((r) => r.start >= t0 - 5 && r.end <= at);
+      const { elapsed, left } = await page.evaluate(() => window.__tilesShown);
+      // The requests the sign-in waited for before it left for the feature menu; the menu's own (its pharmacy
+      // locations) start with it and are not waited for.
+      const inWindow = requests.filter((r) => r.start >= t0 - 5 && r.end <= left);
       signIns.push({ elapsed, requests: inWindow.length, serial: roundTripsInSeries(inWindow) });
       await context.close();
     }
