@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -127,6 +128,9 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   });
 
   await app.register(errors);
+  // Answers of 1 kB and more go out compressed to a client that accepts it (the app's files have their copies
+  // compressed at build, served as they are).
+  await app.register(compress, { threshold: 1024 });
   await app.register(openApi, { basePath });
   await app.register(securityHeaders, { staticDir: options.staticDir });
   await app.register(session);

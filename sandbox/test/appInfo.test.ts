@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   AccountRecord,
@@ -183,6 +184,21 @@ describe('POST /GetAppInfoMultiRegion/', () => {
     for (const { pharmacy, regionIds, expected } of cases) {
       expect(locationNames(await appInfo(app, { RegionIds: regionIds }, pharmacy))).toEqual(expected);
     }
+  });
+
+  it('goes out gzip-compressed to a client that accepts it, the same answer once decoded', async () => {
+    const { app } = await build();
+    const plain = await call(app, { method: 'POST', url, payload: appBody });
+    const packed = await call(app, {
+      method: 'POST',
+      url,
+      payload: appBody,
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.rawPayload.byteLength).toBeLessThan(plain.rawPayload.byteLength / 2);
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 
   it('gives only the FAQ kind asked for, and no holiday messages without ShowMessages', async () => {
