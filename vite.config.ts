@@ -1,7 +1,12 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { bundleReportPlugin, clientProfilePlugin, precompressPlugin } from './build/vitePlugins.ts';
+import {
+  bundleReportPlugin,
+  clientProfilePlugin,
+  firstScreen,
+  precompressPlugin,
+} from './build/vitePlugins.ts';
 import { lazyIonicTags } from './src/templates/parts/lazyIonicTags.ts';
 
 const testSwitches = process.env.VITE_TEST_SWITCHES === 'on' ? 'on' : 'off';
@@ -13,11 +18,20 @@ function formularyBaseUrl(): string {
   return endPoint?.hostname === 'localhost' ? new URL('/formulary/', endPoint).href : '';
 }
 
+// The home screen, where the app starts, comes down beside the entry.
+const start = firstScreen({
+  entry: 'src/main.ts',
+  screen: ['src/templates/default.vue', 'src/signin/homeScreen.ts'],
+  alsoAtStart: ['src/platform/web/secureStorage.ts'],
+  maxSize: 90_000,
+});
+
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyIonicTags.has(tag) } } }),
     clientProfilePlugin({ client: process.env.CLIENT, endPoint: process.env.END_POINT }),
     bundleReportPlugin(),
+    start.plugin,
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -39,6 +53,7 @@ export default defineConfig({
       // @ionic/core's package.json declares no sideEffects, so every component would stay in the first chunk; its
       // component modules only define elements when a page imports them, which keeps each in the chunk that uses it.
       treeshake: { moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/') },
+      output: { codeSplitting: { groups: start.groups } },
     },
   },
 });

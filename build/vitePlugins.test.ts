@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   SERVICE_ORIGIN_TOKEN,
   clientProfilePlugin,
+  firstScreen,
   formatBundleReport,
   precompressFolder,
   loadClient,
@@ -226,5 +227,57 @@ describe('precompressFolder', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('first screen', () => {
+  it('gathers the screen beyond the entry into its own chunks and lists them, and their style, in the page', async () => {
+    const file = (name: string, text: string) => writeFileSync(join(tmp, name), text);
+    file(
+      'index.html',
+      '<!doctype html><html><head></head><body><script type="module" src="./main.js"></script></body></html>',
+    );
+    file(
+      'main.js',
+      "import { shared } from './shared.js';\nwindow.go = () => [shared, import('./screen.js'), import('./other.js')];\n",
+    );
+    file('shared.js', "export const shared = 'shared';\n");
+    file(
+      'screen.js',
+      "import './screen.css';\nimport { part } from './part.js';\nimport { shared } from './shared.js';\nexport default [part, shared];\n",
+    );
+    file('part.js', "export const part = 'part';\n");
+    file('screen.css', 'body { margin: 0 }\n');
+    file('other.js', "export default 'other';\n");
+    const start = firstScreen({
+      entry: join(tmp, 'main.js'),
+      screen: [join(tmp, 'screen.js')],
+      alsoAtStart: [],
+      maxSize: 50_000,
+    });
+    const output = (await build({
+      configFile: false,
+      root: tmp,
+      logLevel: 'silent',
+      plugins: [start.plugin],
+      build: {
+        write: false,
+        minify: false,
+        rolldownOptions: { output: { codeSplitting: { groups: start.groups } } },
+      },
+    })) as Rolldown.RolldownOutput;
+    const chunks = output.output.filter((o) => o.type === 'chunk');
+    const holding = (name: string) => chunks.find((c) => c.moduleIds.some((id) => id.endsWith(name)))!;
+    const html = String(
+      (output.output.find((o) => o.fileName === 'index.html') as Rolldown.OutputAsset).source,
+    );
+
+    expect(holding('screen.js').name).toBe('first-screen');
+    expect(holding('part.js')).toBe(holding('screen.js'));
+    // The entry keeps what it loads itself; the other lazy module is left alone.
+    expect(holding('shared.js')).toBe(holding('main.js'));
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${holding('screen.js').fileName}">`);
+    expect(html).not.toContain(holding('other.js').fileName);
+    expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/first-screen-[\w-]+\.css">/);
   });
 });

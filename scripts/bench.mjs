@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { bin, root, run, demoPassword } from './lib.mjs';
+import { measureBuild } from './budget.mjs';
 
 const port = process.env.BENCH_PORT ?? '8130';
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -19,19 +20,11 @@ if (code !== 0) process.exit(code);
 const report = JSON.parse(readFileSync(path.join(root, 'dist', 'bundle-report.json'), 'utf8'));
 const manifest = JSON.parse(readFileSync(path.join(root, 'dist', '.vite', 'manifest.json'), 'utf8'));
 const gzipOf = (file) => report.chunks.find((c) => c.file === file)?.gzipBytes ?? 0;
-/** The chunks a lazy module loads beyond the entry: its own and those it imports statically. */
-function routeChunks(key, seen = new Set()) {
-  const item = manifest[key];
-  if (!item || seen.has(item.file) || item.isEntry) return seen;
-  seen.add(item.file);
-  for (const dep of item.imports ?? []) routeChunks(dep, seen);
-  return seen;
-}
 const entry = Object.values(manifest).find((m) => m.isEntry);
-const homeRoute = new Set([
-  ...routeChunks('src/templates/default.vue'),
-  ...routeChunks('src/signin/homeScreen.ts'),
-]);
+// Everything the home screen's route loads beyond the entry (its chunks are found through the modules they hold).
+const homeRoute = new Set(
+  measureBuild(path.join(root, 'dist')).pages.find((p) => p.route === 'app.home').beyondEntry,
+);
 
 const db = path.join(mkdtempSync(path.join(tmpdir(), 'bench-')), 'sandbox.db');
 const sandbox = spawn(bin('tsx'), ['sandbox/src/server.ts'], {

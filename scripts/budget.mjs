@@ -39,10 +39,18 @@ export function measureBuild(dist = path.join(root, 'dist'), routes = routeModul
     if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(path.join(dist, file))).byteLength);
     return sizes.get(file);
   };
-  // A module that a page also imports statically is a shared chunk, listed under its chunk's name.
+  // A module that a page also imports statically is a shared chunk, listed under its chunk's name; a module of a
+  // chunk group (the first screen's) is found through the chunk that holds it.
+  const report = JSON.parse(readFileSync(path.join(dist, 'bundle-report.json'), 'utf8'));
+  const variants = (source) => [source, `${source}.ts`, `${source}.js`, `${source}/index.ts`];
   const keyOf = (source) =>
-    [source, `${source}.ts`, `${source}.js`, `${source}/index.ts`].find((key) => manifest[key]) ??
-    Object.keys(manifest).find((key) => !manifest[key].src && manifest[key].name === path.basename(source));
+    variants(source).find((key) => manifest[key]) ??
+    Object.keys(manifest).find((key) => !manifest[key].src && manifest[key].name === path.basename(source)) ??
+    Object.keys(manifest).find((key) =>
+      report.chunks.some(
+        (c) => c.file === manifest[key].file && variants(source).some((v) => c.modules?.includes(v)),
+      ),
+    );
   /** The files a manifest entry loads at once: its chunk, its static imports, their CSS. */
   const closure = (key, files = new Set()) => {
     const item = manifest[key];
