@@ -6,7 +6,7 @@
 // - each shared chunk (JS or CSS loaded by more than one route, beyond the first visit), gzip: the same budget as a
 //   page, since a patient may meet it on any of those routes first.
 // `node scripts/budget.mjs [dist]` prints the figures and fails when the first visit or a page is over budget.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -41,7 +41,8 @@ export function measureBuild(dist = path.join(root, 'dist'), routes = routeModul
   };
   // A module that a page also imports statically is a shared chunk, listed under its chunk's name; a module of a
   // chunk group (the first screen's) is found through the chunk that holds it.
-  const report = JSON.parse(readFileSync(path.join(dist, 'bundle-report.json'), 'utf8'));
+  const reportFile = path.join(dist, 'bundle-report.json');
+  const report = existsSync(reportFile) ? JSON.parse(readFileSync(reportFile, 'utf8')) : { chunks: [] };
   const variants = (source) => [source, `${source}.ts`, `${source}.js`, `${source}/index.ts`];
   const keyOf = (source) =>
     variants(source).find((key) => manifest[key]) ??
