@@ -24,14 +24,16 @@ test.describe('pharmacy locator', () => {
     expect((await sandbox.requests()).some((r) => r.startsWith('GET /Lists/Pharmacies'))).toBe(true);
     await expect(items(page).first()).toContainText('Portland, 972');
     await expect(items(page).first()).toContainText(/24 Hour: (YES|NO)/);
-    const before = await items(page).count();
+    // A long answer is windowed: the cards in the page are those in view, so their count is no list length.
+    const namesBefore = await items(page).locator('h2').allInnerTexts();
+    expect(namesBefore.some((t) => !/cedar dr/i.test(t))).toBe(true);
 
     const filter = shownPage(page).getByRole('searchbox', { name: 'Filter Pharmacies:' });
     await filter.pressSequentially('cedar dr');
     await expect(items(page).first()).toContainText(/cedar dr/i);
     const texts = await items(page).locator('h2').allInnerTexts();
+    expect(texts.length).toBeGreaterThan(0);
     expect(texts.every((t) => /cedar dr/i.test(t))).toBe(true);
-    expect(texts.length).toBeLessThanOrEqual(before);
     // Equal names without regard to case sit together in name order.
     expect(texts).toEqual([...texts].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())));
     await expectAccessible(page);
