@@ -15,7 +15,8 @@ export async function closeOpenSheets(root: ParentNode = document): Promise<void
 
 /**
  * Overlays whose implementation (the alert, toast and loading components and the HTML sanitiser) loads on first
- * use instead of with the first screen; `preload` fetches it once the app is idle, so the first popup does not wait.
+ * use instead of with the first screen; `preload` fetches it once that screen has been drawn, so the first popup does
+ * not wait.
  * Calls keep their order: each waits for the same loaded implementation.
  */
 export function createLazyOverlays(load: () => Promise<Overlays>): Overlays & { preload(): Promise<void> } {

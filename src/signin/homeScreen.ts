@@ -26,15 +26,14 @@ export function homeScreen(ctx: AppContext) {
   });
   // The screen appears in one piece: once the emergency notice has been answered (shown or not), or when it is late.
   const view = reactive({ shown: false });
-  let shown = () => {};
-  const ready = new Promise<void>((resolve) => (shown = resolve));
-  const show = () => {
+  let late = 0;
+  const ready = Promise.race([
+    notices.emergency.ready,
+    new Promise<void>((resolve) => (late = ctx.clock.setTimeout(resolve, NOTICE_WAIT_MS))),
+  ]).then(() => {
     view.shown = true;
     ctx.clock.clearTimeout(late);
-    shown();
-  };
-  const late = ctx.clock.setTimeout(show, NOTICE_WAIT_MS);
-  void notices.emergency.ready.then(show);
+  });
   const scope = effectScope();
   scope.run(() =>
     watch(

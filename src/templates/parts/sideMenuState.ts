@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 
-// The side menu loads after the first paint (App.vue); a menu button tapped before it stands opens it once it does.
+// The side menu loads once the first screen has been drawn (app/start.ts); a menu button tapped before it stands opens
+// it once it does.
 
 /** Whether the side menu should be in the page now. */
 export const sideMenuWanted = ref(false);
