@@ -9,7 +9,7 @@ const LinkToken = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0
 export const ReportRequest = Type.Object({
   /** The first day of the range, YYYY-MM-DD. */
   StartDate: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
-  /** The end of the range: an ISO 8601 UTC date-time with milliseconds. */
+  /** The end of the range: an ISO 8601 UTC date-time with milliseconds, written on the date of the range's last day. */
   EndDate: Type.String({
     pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}(\\.[0-9]{1,3})?Z$',
   }),
@@ -40,7 +40,7 @@ export type FinancialReportRecord = Static<typeof FinancialReportRecord>;
 const reportAnswer = <T extends Type.TSchema>(record: T) =>
   Type.Object({
     ...Envelope.properties,
-    /** The range applied: the first day (no zone) and the end instant as asked. */
+    /** The range applied, as the pharmacy's date-times without a zone: the first day's start, the last day's end. */
     StartDate: Type.String(),
     EndDate: Type.String(),
     TotalCopayAmt: Type.Number(),

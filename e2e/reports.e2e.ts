@@ -63,3 +63,46 @@ test.describe('prescription reports', () => {
     await expectAccessible(page);
   });
 });
+
+// East of UTC a local midnight is the day before in UTC: the range asked must still be the patient's own days.
+test.describe('prescription reports east of UTC', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('last year and a custom day ask for and show exactly those calendar days', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openReports(page);
+    const year = new Date().getFullYear() - 1;
+    const asked = page.waitForRequest((r) => r.url().endsWith('/AccountInfo/Reports/Comprehensive'));
+    await shownPage(page).getByRole('button', { name: 'Last Year' }).click();
+    expect((await asked).postDataJSON()).toMatchObject({
+      StartDate: `${year}-01-01`,
+      EndDate: `${year}-12-31T23:59:59.999Z`,
+    });
+    await expect(body(page).locator('.heading')).toContainText(`from 01/1/${year} through 12/31/${year}`);
+    const firstFill = body(page)
+      .locator('.record')
+      .first()
+      .getByText(/^Fill Date: /);
+    await expect(firstFill).toContainText(new RegExp(`/${year}$`));
+    // The first day of last year with a fill, run as a custom range of that one day, lists that day's fills.
+    const [month, day] = (await firstFill.innerText()).replace('Fill Date: ', '').split('/') as [
+      string,
+      string,
+    ];
+    const typed = `${year}-${month}-${day.padStart(2, '0')}`;
+    await shownPage(page).getByRole('button', { name: 'Custom' }).click();
+    await shownPage(page).getByLabel('From').fill(typed);
+    await shownPage(page).getByLabel('Through').fill(typed);
+    await shownPage(page).getByRole('button', { name: 'Run Custom Report' }).click();
+    await expect(body(page).locator('.heading')).toContainText(
+      `from ${month}/${day}/${year} through ${month}/${day}/${year}`,
+    );
+    const fills = body(page)
+      .locator('.record')
+      .getByText(/^Fill Date: /);
+    await expect(fills.first()).toHaveText(`Fill Date: ${month}/${day}/${year}`);
+    for (const text of await fills.allInnerTexts()) expect(text).toBe(`Fill Date: ${month}/${day}/${year}`);
+  });
+});

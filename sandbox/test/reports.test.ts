@@ -67,6 +67,31 @@ describe('reports', () => {
     expect(single.Records.every((r) => r.FillDate.startsWith(day))).toBe(true);
   });
 
+  it('reads a range as whole calendar days and answers it as days without a zone', async () => {
+    const { app } = await build();
+    const token = await signIn(app, jane);
+    const own = tokenOf(app, jane);
+    const year = (
+      await report(app, token, 'Financial', body(own, '2025-01-01', '2025-12-31T23:59:59.999Z'))
+    ).json<FinancialReportAnswer>();
+    // The app shows these in the phone's zone: with a zone, east of UTC the end would show as 1 January.
+    expect(year).toMatchObject({ StartDate: '2025-01-01T00:00:00', EndDate: '2025-12-31T23:59:59' });
+
+    const all = (
+      await report(app, token, 'Comprehensive', body(own, '2025-01-01', '2025-12-31T23:59:59.999Z'))
+    ).json<ComprehensiveReportAnswer>();
+    const days = [...new Set(all.Records.map((r) => r.FillDate.slice(0, 10)))];
+    const [first, second] = [days[0]!, days[1]!];
+    // Whatever time of day the end carries, the whole of its day is in; the day after it is not.
+    for (const end of [`${second}T23:59:59.999Z`, `${second}T00:00:00.000Z`]) {
+      const answer = (
+        await report(app, token, 'Comprehensive', body(own, first, end))
+      ).json<ComprehensiveReportAnswer>();
+      expect(answer.EndDate).toBe(`${second}T23:59:59`);
+      expect([...new Set(answer.Records.map((r) => r.FillDate.slice(0, 10)))]).toEqual([first, second]);
+    }
+  });
+
   it('answers a range without fills with an empty list', async () => {
     const { app } = await build();
     const token = await signIn(app, 'expiring@example.com');

@@ -77,7 +77,13 @@ describe('reports: opening', () => {
     const t = await screen();
     expect(t.sent()).toHaveLength(1);
     expect(t.last()?.operation).toBe('POST /AccountInfo/Reports/Comprehensive');
-    expect(t.last()?.body).toMatchObject({ OrderBy: '', LinkTokens: ['LT-JANE'] });
+    // The patient's own days in every zone: 1 January through the end of today.
+    expect(t.last()?.body).toEqual({
+      StartDate: '2025-01-01',
+      EndDate: '2025-03-15T23:59:59.999Z',
+      OrderBy: '',
+      LinkTokens: ['LT-JANE'],
+    });
     expect(t.unit.body.value.heading).toEqual({
       title: 'Prescription History for:',
       name: 'Jane Doe',
@@ -218,11 +224,28 @@ describe('reports: failures and printing', () => {
     { name: 'a failed call', answer: { status: 500, body: { Message: 'down' } } },
     { name: 'no answer', answer: 'drop' },
   ];
-  it.each(failures)('$name gives the ERROR popup and ends loading', async ({ answer }) => {
-    const t = await screen({ comprehensive: () => answer });
-    expect(t.platform.overlays.ok()).toMatchObject({ title: 'ERROR', html: reportTexts.loadFailure });
+  it.each(failures)(
+    '$name gives the ERROR popup, ends loading and shows no empty heading or total',
+    async ({ answer }) => {
+      const t = await screen({ comprehensive: () => answer });
+      expect(t.platform.overlays.ok()).toMatchObject({ title: 'ERROR', html: reportTexts.loadFailure });
+      await settle();
+      expect(t.unit.loading.value).toBe(false);
+      // Not "from  through " over nothing, nor "Total Copay: $ " with no amount.
+      expect(t.unit.body.value).toEqual({ heading: null, blocks: [] });
+      expect(t.unit.totalShown.value).toBe(false);
+    },
+  );
+
+  it('a failed financial load after a comprehensive report shows no financial heading or total', async () => {
+    const t = await screen({ financial: () => ({ status: 500, body: { Message: 'down' } }) });
+    expect(t.unit.totalShown.value).toBe(true);
+    const pending = t.unit.selectKind('Financial');
     await settle();
-    expect(t.unit.loading.value).toBe(false);
+    t.platform.overlays.ok();
+    await pending;
+    expect(t.unit.body.value.heading).toBeNull();
+    expect(t.unit.totalShown.value).toBe(false);
   });
 
   it('prints the body on the screen as one job, or tells that printing is not available', async () => {

@@ -77,35 +77,35 @@ export function reportController(ctx: AppContext) {
   });
 
   const loading = computed(() => gate.busy);
-  const serialize = (value: Date, h: number, m: number, sec: number) =>
-    ctx.configurationService.SerializeDate(value, h, m, sec);
   const customReady = computed(
     () => typedDate(view.customFrom) !== undefined && typedDate(view.customThrough) !== undefined,
   );
 
-  /** The report body of the chosen kind, as shown and as printed. */
+  /** The kept answer of the chosen kind: none before the first answer, or after every load of it failed. */
+  const kept = computed(() => (view.kind === 'Financial' ? view.financial : view.comprehensive));
+
+  /** The report body of the chosen kind, as shown and as printed; no heading without an answer to head. */
   const body = computed<ReportBody>(() => {
     const range = { from: formatReportDate(view.shownStart), through: formatReportDate(view.shownEnd) };
+    const headed = !view.noRecords && kept.value !== undefined;
     if (view.kind === 'Financial') {
       return {
-        heading: view.noRecords
-          ? null
-          : { title: 'Financial Report for:', name: view.financialName, ...range },
+        heading: headed ? { title: 'Financial Report for:', name: view.financialName, ...range } : null,
         blocks: (view.financial?.Records ?? []).map(financialBlock),
       };
     }
     const holder = ctx.userService.GetUserInformation();
     return {
-      heading: view.noRecords
-        ? null
-        : { title: 'Prescription History for:', name: personName(holder ?? {}), ...range },
+      heading: headed
+        ? { title: 'Prescription History for:', name: personName(holder ?? {}), ...range }
+        : null,
       blocks: (view.comprehensive?.Records ?? []).map(comprehensiveBlock),
     };
   });
 
-  const total = computed(() =>
-    formatAmount((view.kind === 'Financial' ? view.financial : view.comprehensive)?.TotalCopayAmt),
-  );
+  const total = computed(() => formatAmount(kept.value?.TotalCopayAmt));
+  /** The totals bar: only over a report that is there, never a bare "Total Copay: $". */
+  const totalShown = computed(() => !loading.value && !view.noRecords && kept.value !== undefined);
 
   async function failed(): Promise<void> {
     await ctx.ui.popup(reportTexts.errorTitle, reportTexts.loadFailure);
@@ -165,7 +165,7 @@ export function reportController(ctx: AppContext) {
     view.noRecords = false;
     if (clear) view.comprehensive = undefined;
     if (view.preset !== DateOptions.Custom) view.presetRange = presetRange(view.preset, ctx.clock.now());
-    return send(reportRequest(view.presetRange, view.linkToken, serialize));
+    return send(reportRequest(view.presetRange, view.linkToken));
   }
 
   function selectPatient(linkToken: string): Promise<void> {
@@ -197,7 +197,7 @@ export function reportController(ctx: AppContext) {
     const end = typedDate(view.customThrough);
     if (!start || !end) return;
     view.noRecords = false;
-    const request = reportRequest({ start, end }, view.linkToken, serialize);
+    const request = reportRequest({ start, end }, view.linkToken);
     if (request.StartDate > request.EndDate) {
       await ctx.ui.popup(reportTexts.errorTitle, reportTexts.rangeReversed);
       return;
@@ -239,6 +239,7 @@ export function reportController(ctx: AppContext) {
     customReady,
     body,
     total,
+    totalShown,
     ready,
     selectPatient,
     selectKind,

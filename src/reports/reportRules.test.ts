@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountRecord } from '../core/accountTypes';
-import { SerializeDate } from '../core/configurationService';
+import type { ReportRequest } from '../core/types/reports';
 import {
   DateOptions,
   formatAmount,
@@ -12,41 +12,55 @@ import {
   typedDate,
 } from './reportRules';
 
-// Runs under two zones (west and east of UTC): the start date sent is the UTC date of local midnight.
-const east = new Date(2025, 0, 1).getTimezoneOffset() < 0;
-
+// Runs under two zones, west and east of UTC: a range is the patient's own calendar days in both.
 describe('report request dates', () => {
-  // 15 March 2025, 10:30 local time.
-  const now = new Date(2025, 2, 15, 10, 30);
-  const body = (preset: typeof DateOptions.LastYear | typeof DateOptions.YearToDate) =>
-    reportRequest(presetRange(preset, now), 'LT', SerializeDate);
+  const body = (
+    preset: typeof DateOptions.LastYear | typeof DateOptions.YearToDate,
+    now: Date,
+  ): Pick<ReportRequest, 'StartDate' | 'EndDate'> => {
+    const { StartDate, EndDate } = reportRequest(presetRange(preset, now), 'LT');
+    return { StartDate, EndDate };
+  };
 
   it.each([
     {
-      name: 'year to date starts on 1 January (31 December in UTC east of it)',
+      name: 'year to date, mid-morning: 1 January through today',
       preset: DateOptions.YearToDate,
-      start: east ? '2024-12-31' : '2025-01-01',
-      end: new Date(Date.UTC(2025, 2, now.getUTCDate(), 23, 59, 59)).toISOString(),
+      now: new Date(2025, 2, 15, 10, 30),
+      sent: { StartDate: '2025-01-01', EndDate: '2025-03-15T23:59:59.999Z' },
     },
     {
-      name: 'last year spans the previous calendar year',
-      preset: DateOptions.LastYear,
-      start: east ? '2023-12-31' : '2024-01-01',
-      // Local midnight keeps its UTC hour in the serialisation; only minutes and seconds move.
-      end: (() => {
-        const d = new Date(2024, 11, 31);
-        d.setUTCMinutes(59, 59);
-        return d.toISOString();
-      })(),
+      name: 'year to date just after midnight still ends today (east of UTC it is yesterday in UTC)',
+      preset: DateOptions.YearToDate,
+      now: new Date(2025, 2, 15, 0, 30),
+      sent: { StartDate: '2025-01-01', EndDate: '2025-03-15T23:59:59.999Z' },
     },
-  ] as const)('$name', ({ preset, start, end }) => {
-    expect(body(preset)).toEqual({ StartDate: start, EndDate: end, OrderBy: '', LinkTokens: ['LT'] });
+    {
+      name: 'year to date late at night ends today (west of UTC it is tomorrow in UTC)',
+      preset: DateOptions.YearToDate,
+      now: new Date(2025, 2, 15, 23, 45),
+      sent: { StartDate: '2025-01-01', EndDate: '2025-03-15T23:59:59.999Z' },
+    },
+    {
+      name: 'last year: 1 January through 31 December of the previous year',
+      preset: DateOptions.LastYear,
+      now: new Date(2026, 0, 1, 0, 5),
+      sent: { StartDate: '2025-01-01', EndDate: '2025-12-31T23:59:59.999Z' },
+    },
+  ] as const)('$name', ({ preset, now, sent }) => {
+    expect(body(preset, now)).toEqual(sent);
   });
 
-  it('leaves the kept range unchanged when serialising its end', () => {
-    const range = presetRange(DateOptions.YearToDate, now);
-    reportRequest(range, 'LT', SerializeDate);
-    expect(range.end.getTime()).toBe(now.getTime());
+  it('a custom range of one typed day asks for that day alone, and the start sorts before the end', () => {
+    const day = typedDate('2025-02-10')!;
+    const request = reportRequest({ start: day, end: day }, 'LT');
+    expect(request).toEqual({
+      StartDate: '2025-02-10',
+      EndDate: '2025-02-10T23:59:59.999Z',
+      OrderBy: '',
+      LinkTokens: ['LT'],
+    });
+    expect(request.StartDate <= request.EndDate).toBe(true);
   });
 
   it.each([

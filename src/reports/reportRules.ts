@@ -65,17 +65,19 @@ export function typedDate(text: string): Date | undefined {
   return isValid(date) ? date : undefined;
 }
 
-type Serialize = (value: Date, hours: number, minutes: number, seconds: number) => string;
+/** A local calendar day as YYYY-MM-DD. */
+const calendarDay = (date: Date): string => format(date, 'yyyy-MM-dd');
 
 /**
- * The request body: the start as the UTC calendar date of its instant (east of UTC, local midnight of 1 January is
- * still 31 December in UTC), the end through the service's date serialisation at 23:59:59.
+ * The request body. A range is the patient's own calendar days, whatever the phone's zone: `StartDate` names the
+ * first day, and `EndDate` is the end of the last day written on that day's date (23:59:59.999 on the UTC clock), so
+ * that the service, which keeps each fill on the pharmacy's calendar day, finds exactly the fills of those days.
+ * Converting local midnight or the local end of the day to UTC would move the days by the phone's offset.
  */
-export function reportRequest(range: DateRange, linkToken: string, serialize: Serialize): ReportRequest {
+export function reportRequest(range: DateRange, linkToken: string): ReportRequest {
   return {
-    StartDate: range.start.toISOString().slice(0, 10),
-    // The serialisation moves the date it is given: hand it a copy so the kept range stays as it was.
-    EndDate: serialize(new Date(range.end.getTime()), 23, 59, 59),
+    StartDate: calendarDay(range.start),
+    EndDate: `${calendarDay(range.end)}T23:59:59.999Z`,
     OrderBy: '',
     LinkTokens: [linkToken],
   };

@@ -2,6 +2,7 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import { ComprehensiveReportAnswer, FinancialReportAnswer, ReportRequest } from '../../../contract/index.js';
 import { clientOf, sessionOf } from '../context.js';
 import { badRequest } from '../domain/badRequest.js';
+import { appliedRange, reportDays } from '../domain/reportRange.js';
 import { ReportsRepository, type ReportFill } from '../repositories/reports.js';
 import { answers } from './answers.js';
 
@@ -16,17 +17,14 @@ function isCalendarDay(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
-/**
- * The fills a report request covers: from its start day through the end instant, a fill counting at the start of
- * its day (UTC), so a fill on the end day is in when the end instant lies on that day.
- */
+/** The fills a report request covers: every fill of its days, the first through the last (see `reportDays`). */
 function coveredFills(repository: ReportsRepository, clientId: number, body: ReportRequest): ReportFill[] {
   if (!isCalendarDay(body.StartDate)) throw badRequest(`StartDate ${body.StartDate} is not a calendar day.`);
   const end = new Date(body.EndDate);
   if (Number.isNaN(end.getTime())) throw badRequest(`EndDate ${body.EndDate} is not a date.`);
-  const lastDay = end.toISOString().slice(0, 10);
-  if (body.StartDate > lastDay) throw badRequest('StartDate lies after EndDate.');
-  return repository.fills(clientId, body.LinkTokens[0] ?? '', body.StartDate, lastDay);
+  const days = reportDays(body);
+  if (days.first > days.last) throw badRequest('StartDate lies after EndDate.');
+  return repository.fills(clientId, body.LinkTokens[0] ?? '', days.first, days.last);
 }
 
 /**
@@ -48,10 +46,7 @@ const reportsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     return coveredFills(reports, clientOf(request).id, body);
   }
 
-  const range = (body: ReportRequest) => ({
-    StartDate: `${body.StartDate}T00:00:00`,
-    EndDate: new Date(body.EndDate).toISOString(),
-  });
+  const range = (body: ReportRequest) => appliedRange(reportDays(body));
 
   app.post(
     '/AccountInfo/Reports/Comprehensive',
