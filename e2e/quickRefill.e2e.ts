@@ -113,4 +113,91 @@ test.describe('quick refill', () => {
       await expectAccessible(page);
     }
   });
+
+  test('a mail order for emma, who has no address on file, adds one with [edit address]', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await open(page);
+    await typeLabel(page, '8830112', '09022014');
+    await choose(page, 'Prescriptions Via', 'Mail Order');
+    await choose(page, 'Payment Method', 'Credit Card On File');
+    await screen(page).getByRole('button', { name: 'Find Refills' }).click();
+    await expect(panel(page)).toContainText('Your Prescription Will Be Submitted For Delivery To:');
+    await expect(panel(page)).toContainText('No shipping address is on file.');
+    await expectAccessible(page);
+    await panel(page).getByRole('link', { name: '[edit address]' }).click();
+    await sheet(page).getByLabel('Street 1').fill('88 Birch Lane');
+    await sheet(page).getByLabel('City').fill('Portland');
+    await sheet(page).getByRole('combobox', { name: 'State' }).selectOption({ label: 'Oregon' });
+    await sheet(page).getByLabel('Zip').fill('97211');
+    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await popup(page, 'SUCCESS').getByRole('button', { name: 'OK' }).click();
+    await expect(panel(page)).toContainText('88 Birch Lane');
+    await panel(page).getByRole('button', { name: 'Submit Order' }).click();
+    await expect(panel(page)).toContainText('Refill was successfully submitted');
+  });
+
+  test('a location or payment of an earlier delivery type is neither shown nor sent', async ({
+    page,
+    sandbox,
+  }) => {
+    await open(page);
+    await typeLabel(page, '6120431', '04121982');
+    const find = screen(page).getByRole('button', { name: 'Find Refills' });
+    await choose(page, 'Prescriptions Via', 'Fill Locally');
+    await choose(page, 'Pickup Location', 'Fernhollow Corner Pharmacy');
+    await expect(find).toBeEnabled();
+    await choose(page, 'Prescriptions Via', 'Pickup At Pharmacy');
+    const location = screen(page).getByRole('combobox', { name: 'Pickup Location' });
+    const payment = screen(page).getByRole('combobox', { name: 'Payment Method' });
+    // The chooser shows "Pick A Location" (no option chosen), and "Find Refills" waits for one.
+    await expect(location).toHaveValue('');
+    await expect(find).toBeDisabled();
+    await choose(page, 'Pickup Location', 'Fernhollow Riverside Pharmacy');
+    await expect(find).toBeEnabled();
+    // Inter-office offers neither the pickup location nor paying at pickup.
+    await choose(page, 'Prescriptions Via', 'Inter-Office Delivery');
+    await expect(location).toHaveValue('');
+    await expect(payment).toHaveValue('');
+    await expect(find).toBeDisabled();
+    await choose(page, 'Pickup Location', 'Fernhollow Clinic South');
+    await choose(page, 'Payment Method', 'Bill My Clinic Visit');
+    await find.click();
+    await expect(panel(page)).toContainText('Your Prescription Will Be Submitted For Inter Office Delivery');
+    expect((await sandbox.requests()).filter((r) => r === 'POST /QuickRefill/check')).toHaveLength(2);
+  });
+
+  test('tab from the date goes on to the next control and checks once', async ({ page, sandbox }) => {
+    await open(page);
+    await screen(page).getByLabel('Prescription Number').fill('6120431');
+    const date = screen(page).getByLabel('Date of Birth');
+    await date.click();
+    await date.pressSequentially('04121982');
+    await page.keyboard.press('Tab');
+    const via = screen(page).getByRole('combobox', { name: 'Prescriptions Via' });
+    await expect(via).toBeFocused();
+    // Back over the date and on again: the answer on the screen stands, nothing is asked again.
+    await page.keyboard.press('Shift+Tab');
+    await expect(date).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(via).toBeFocused();
+    expect((await sandbox.requests()).filter((r) => r === 'POST /QuickRefill/check')).toHaveLength(1);
+  });
+
+  test("after five wrong dates the service's wait is shown, not a wrong number", async ({
+    page,
+    sandbox: _,
+  }) => {
+    await open(page);
+    for (const wrong of ['01021980', '01031980', '01041980', '01051980', '01061980']) {
+      await typeLabel(page, '6120431', wrong);
+      await popup(page, 'Error').getByRole('button', { name: 'OK' }).click();
+      await expect(popup(page, 'Error')).toHaveCount(0);
+      await screen(page).getByLabel('Date of Birth').fill('');
+    }
+    await typeLabel(page, '6120431', '04121982');
+    await expect(popup(page, 'Error')).toContainText(/please wait \d+ minutes/);
+    await expect(popup(page, 'Invalid Prescription Number')).toHaveCount(0);
+  });
 });

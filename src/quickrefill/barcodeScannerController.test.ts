@@ -194,6 +194,47 @@ describe('first check', () => {
     expect(s.u.showVia.value).toBe(false);
   });
 
+  it.each(['ios', 'android'] as const)(
+    'shows a throttled check as the service says it on %s, not as a wrong number',
+    async (platform) => {
+      const message = 'Too many requests of this kind were made. For your security, please wait 60 minutes.';
+      const s = await screen({
+        platform: { name: platform },
+        check: () => ({ body: { StatusCode: 'TOO_MANY_ATTEMPTS', StatusMessage: message } }),
+      });
+      await typed(s);
+      expect(s.platform.overlays.open).toEqual([{ kind: 'popup', title: 'Error', html: message }]);
+      expect(s.u.view.invalidDob).toBe(false);
+      s.platform.overlays.ok();
+      // Once the wait is over the same number and date may be checked again.
+      void s.u.checkDateOfBirth();
+      await settle();
+      expect(s.checks()).toHaveLength(2);
+    },
+  );
+
+  it('asks nothing more when the date is left again unchanged, and asks again after a change', async () => {
+    const s = await screen();
+    await typed(s);
+    s.u.chooseDelivery(10002);
+    void s.u.checkDateOfBirth();
+    await settle();
+    expect(s.checks()).toHaveLength(1);
+    expect(s.u.showVia.value).toBe(true);
+    expect(s.u.view.deliveryTypeId).toBe(10002);
+    await typed(s, '6120431', '04/13/1982');
+    expect(s.checks()).toHaveLength(2);
+  });
+
+  it('sends a wrong pair once however often the date is left (iOS keeps its warning)', async () => {
+    const s = await screen({ platform: { name: 'ios' }, check: wrong('INVALID_BIRTH_DATE') });
+    await typed(s);
+    void s.u.checkDateOfBirth();
+    await settle();
+    expect(s.checks()).toHaveLength(1);
+    expect(s.u.view.invalidDob).toBe(true);
+  });
+
   it('stops its indicator silently when the request fails', async () => {
     const s = await screen({ check: () => 'drop' });
     await typed(s);
@@ -286,6 +327,66 @@ describe('Find Refills and Submit Order', () => {
     expect(s.u.view.finding).toBe(false);
   });
 
+  it('shows a throttled "Find Refills" with the service\'s message', async () => {
+    const s = await screen();
+    await readyForPickup(s);
+    s.service.on('POST /QuickRefill/check', {
+      body: { StatusCode: 'TOO_MANY_ATTEMPTS', StatusMessage: 'Please wait 60 minutes.' },
+    });
+    void s.u.findRefills();
+    await settle();
+    expect(s.platform.overlays.open).toEqual([
+      { kind: 'popup', title: 'Error', html: 'Please wait 60 minutes.' },
+    ]);
+    expect(s.u.view.finding).toBe(false);
+  });
+
+  it('sends no location or payment that the choosers no longer show', async () => {
+    const more: DeliveryTypeRecord[] = [
+      ...types,
+      {
+        DeliveryTypeId: 10004,
+        DeliveryTypeName: 'Fill Locally',
+        PickupLocations: [place(6001)],
+        PaymentTypes: [{ PaymentTypeId: 11000, PaymentTypeName: 'Pay At Pickup' }],
+      },
+      {
+        DeliveryTypeId: 10005,
+        DeliveryTypeName: 'Inter-Office',
+        PickupLocations: [place(5001), place(5002)],
+        PaymentTypes: [{ PaymentTypeId: 11002, PaymentTypeName: 'Department' }],
+      },
+    ];
+    const s = await screen({
+      check: (body) =>
+        body.DeliveryTypeId === 0
+          ? { body: { StatusCode: 'SUCCESS', DeliveryTypes: more } }
+          : {
+              body: { StatusCode: 'SUCCESS', Prescriptions: [{ RefillReasonCode: 'SCRIPT_IS_REFILLABLE' }] },
+            },
+    });
+    await typed(s);
+    s.u.chooseDelivery(10004);
+    s.u.chooseLocation(6001);
+    expect(s.u.canFind.value).toBe(true);
+    // Pickup does not offer Fill Locally's location: its chooser shows "Pick A Location", and nothing can be sent.
+    s.u.chooseDelivery(10002);
+    expect(s.u.view.pickupLocationId).toBe(0);
+    expect(s.u.canFind.value).toBe(false);
+    s.u.chooseLocation(2002);
+    s.u.chooseDelivery(10005);
+    expect(s.u.view).toMatchObject({ pickupLocationId: 0, paymentTypeId: 0 });
+    expect(s.u.canFind.value).toBe(false);
+    s.u.chooseLocation(5002);
+    s.u.choosePayment(11002);
+    await s.u.findRefills();
+    expect(s.checks().at(-1)?.body).toMatchObject({
+      DeliveryTypeId: 10005,
+      PickupLocationId: 5002,
+      PaymentTypeId: 11002,
+    });
+  });
+
   it('tells a failed "Find Refills" with the standard error message', async () => {
     const s = await screen();
     await readyForPickup(s);
@@ -369,6 +470,32 @@ describe('address sheet', () => {
     await changing;
     expect(s.u.view.shippingAddress?.Street1).toBe('700 Harbor Way');
     expect(s.u.view.sheetOpen).toBe(false);
+  });
+
+  it('offers the address block with "[edit address]" when no address is on file', async () => {
+    const s = await screen({
+      check: (body) =>
+        body.DeliveryTypeId === 0
+          ? { body: { StatusCode: 'SUCCESS', DeliveryTypes: types } }
+          : {
+              body: {
+                StatusCode: 'SUCCESS',
+                Prescriptions: [{ RefillReasonCode: 'SCRIPT_IS_REFILLABLE', IsRefillable: true }],
+              },
+            },
+    });
+    await typed(s);
+    s.u.chooseDelivery(10001);
+    s.u.choosePayment(11001);
+    await s.u.findRefills();
+    expect(s.u.view.shippingAddress).toBeUndefined();
+    expect(s.u.shipsToAddress.value).toBe(true);
+    s.u.editAddress();
+    expect(s.u.view.sheet).toEqual({ Street1: '', Street2: '', City: '', State: '', Zip: '' });
+    expect(s.u.view.sheetOpen).toBe(true);
+    // Pickup has no address to show.
+    s.u.chooseDelivery(10002);
+    expect(s.u.shipsToAddress.value).toBe(false);
   });
 
   it('keeps the sheet open on a refusal and discards the copy on "Cancel"', async () => {

@@ -20,9 +20,12 @@ import {
   findEnabled,
   findRequest,
   firstCheckRequest,
+  HOME_DELIVERY,
+  MAIL_ORDER,
   NUMBER_MIN,
   scanOutcome,
   submitRequest,
+  TOO_MANY_ATTEMPTS,
   type AddressFields,
   type ScanState,
 } from './quickRefillRules';
@@ -41,6 +44,9 @@ export const quickRefillTexts = {
   findWrongPair: 'Either Your Birthday Or Prescription Number Is Incorrect',
   findOperation: 'Finding Refill',
   findFailure: 'There was a problem finding your refill, please check the fields.',
+  throttledTitle: 'Error',
+  /** Said when a throttled answer carries no text of its own. */
+  throttled: 'Too many attempts were made. Please wait and try again later.',
   submitOperation: 'Submit Refill',
   submitFailure: 'There was a problem submitting your refill, please check the fields.',
   refusedTitle: 'ERROR',
@@ -116,11 +122,19 @@ export function barcodeScannerController(ctx: AppContext) {
   const panelShown = computed(
     () => view.panel !== undefined && (view.findShown || view.submitted) && !view.submitting,
   );
+  /**
+   * The panel's delivery block ("Submitted For Delivery To:" with "[edit address]") for mail order and home delivery,
+   * also when no address is on file: "[edit address]" is then the way to add one.
+   */
+  const shipsToAddress = computed(
+    () => view.isRefillable && (view.deliveryTypeId === MAIL_ORDER || view.deliveryTypeId === HOME_DELIVERY),
+  );
   const sheetErrors = computed(() => addressErrors(view.sheet, view.sheetTouched));
   const sheetValid = computed(() => addressValid(view.sheet));
 
   /** Empties the date and the choices; the number stays. */
   function reset(): void {
+    lastChecked = '';
     view.dobShown = '';
     view.convertedDob = '';
     view.deliveryTypeId = 0;
@@ -134,6 +148,18 @@ export function barcodeScannerController(ctx: AppContext) {
 
   // Each first check supersedes the one before: an answer for a number and date no longer typed is dropped.
   let checkSerial = 0;
+  /**
+   * The number and date whose first check was answered and whose outcome is on the screen. Leaving the date again
+   * without a change asks nothing more: tabbing through the form must not redraw the choosers under the focus, nor
+   * count against the service's limit of failed checks.
+   */
+  let lastChecked = '';
+  const pair = (number: string, dateOfBirth: string) => `${number}|${dateOfBirth}`;
+
+  /** The service's own text of a throttled check: it says how long to wait. */
+  function throttled(message: string | undefined): Promise<void> {
+    return ctx.ui.popup(quickRefillTexts.throttledTitle, message || quickRefillTexts.throttled);
+  }
 
   async function scan(): Promise<void> {
     await ctx.platform.lifecycle.ready();
@@ -158,6 +184,7 @@ export function barcodeScannerController(ctx: AppContext) {
 
   function enterManually(): void {
     checkSerial++;
+    lastChecked = '';
     view.checking = false;
     view.number = '';
     view.scanState = 'none';
@@ -167,11 +194,14 @@ export function barcodeScannerController(ctx: AppContext) {
   /** The first check, run when the date field loses focus. */
   async function checkDateOfBirth(): Promise<void> {
     view.submitted = false;
+    const digits = dobDigits.value;
+    const converted = digits === undefined ? undefined : convertDateOfBirth(digits);
+    // The same number and date, already answered: the screen shows that answer still (its warning included).
+    if (converted !== undefined && !view.checking && lastChecked === pair(view.number, converted)) return;
+    lastChecked = '';
     view.invalidDob = false;
     view.checking = false;
-    const digits = dobDigits.value;
     if (digits === undefined) return;
-    const converted = convertDateOfBirth(digits);
     view.convertedDob = converted ?? '';
     view.validDob = false;
     if (converted === undefined) {
@@ -196,6 +226,8 @@ export function barcodeScannerController(ctx: AppContext) {
     }
     if (serial !== checkSerial) return;
     view.checking = false;
+    // A throttled check says nothing about the number or the date: it may be asked again once the wait is over.
+    if (answer.StatusCode !== TOO_MANY_ATTEMPTS) lastChecked = pair(view.number, converted);
     switch (answer.StatusCode ?? '') {
       case QuickRefillStatus.success:
         view.shippingAddress = answer.ShippingAddress;
@@ -216,6 +248,11 @@ export function barcodeScannerController(ctx: AppContext) {
             quickRefillTexts.multiplePatients + ctx.profile.CustomerServicePhone,
           );
         }
+        return;
+      case TOO_MANY_ATTEMPTS:
+        // Not "Invalid Prescription Number": the number may well be right; the service says how long to wait.
+        view.isRefillable = false;
+        await throttled(answer.StatusMessage);
         return;
       default:
         view.isRefillable = false;
@@ -271,6 +308,9 @@ export function barcodeScannerController(ctx: AppContext) {
       scrollToEnd();
     } else if (answer.StatusCode === QuickRefillStatus.invalidBirthDate) {
       await ctx.ui.notice('error', quickRefillTexts.findWrongPair);
+    } else if (answer.StatusCode === TOO_MANY_ATTEMPTS) {
+      view.isRefillable = false;
+      await throttled(answer.StatusMessage);
     } else {
       view.isRefillable = false;
     }
@@ -304,6 +344,7 @@ export function barcodeScannerController(ctx: AppContext) {
       view.panel = messages.QuickRefillMessage(first);
       view.isRefillable = false;
       checkSerial++;
+      lastChecked = '';
       view.number = '';
       view.dobShown = '';
       view.convertedDob = '';
@@ -403,6 +444,7 @@ export function barcodeScannerController(ctx: AppContext) {
     chosenType,
     canFind,
     panelShown,
+    shipsToAddress,
     sheetErrors,
     sheetValid,
     scan,

@@ -47,12 +47,14 @@ const loc = (id: number) => ({
 const pay = (id: number) => ({ PaymentTypeId: id, PaymentTypeName: `P${id}` });
 
 describe('chooseDeliveryType', () => {
+  // Held from an earlier type: location 2 and card payment 11001.
   const before = {
     deliveryTypeId: 0,
-    pickupLocationId: 7,
-    paymentTypeId: 8,
+    pickupLocationId: 2,
+    paymentTypeId: 11001,
     multipleDeliveryLocations: false,
   };
+  const shows = (locationCheck: boolean, paymentCheck: boolean) => ({ locationCheck, paymentCheck });
   it.each([
     {
       name: 'mail order with one location: location and payment 0, no location chooser',
@@ -60,41 +62,47 @@ describe('chooseDeliveryType', () => {
       after: {
         pickupLocationId: 0,
         paymentTypeId: 0,
-        locationCheck: false,
-        paymentCheck: true,
+        ...shows(false, true),
         multipleDeliveryLocations: false,
       },
     },
     {
-      name: 'mail order with several locations keeps the choices and still shows no location chooser',
+      name: 'mail order with several locations keeps the payment it shows, not a location no chooser shows',
       type: { DeliveryTypeId: 10001, PickupLocations: [loc(1), loc(2)], PaymentTypes: [pay(11001)] },
       after: {
-        pickupLocationId: 7,
-        paymentTypeId: 8,
-        locationCheck: false,
-        paymentCheck: true,
+        pickupLocationId: 0,
+        paymentTypeId: 11001,
+        ...shows(false, true),
         multipleDeliveryLocations: true,
       },
     },
     {
-      name: 'pickup with one location shows the location chooser and pays 11000',
+      name: 'pickup pays 11000 and drops a location it does not offer',
       type: { DeliveryTypeId: 10002, PickupLocations: [loc(1)], PaymentTypes: [pay(11000), pay(11001)] },
       after: {
-        pickupLocationId: 7,
+        pickupLocationId: 0,
         paymentTypeId: 11000,
-        locationCheck: true,
-        paymentCheck: true,
+        ...shows(true, true),
         multipleDeliveryLocations: false,
       },
     },
     {
-      name: 'pickup paid only with 11000 hides the payment chooser',
+      name: 'pickup paid only with 11000 hides the payment chooser and keeps a location it offers',
       type: { DeliveryTypeId: 10002, PickupLocations: [loc(1), loc(2)], PaymentTypes: [pay(11000)] },
       after: {
-        pickupLocationId: 7,
+        pickupLocationId: 2,
         paymentTypeId: 11000,
-        locationCheck: true,
-        paymentCheck: false,
+        ...shows(true, false),
+        multipleDeliveryLocations: false,
+      },
+    },
+    {
+      name: 'pickup whose chooser does not offer 11000 waits for a payment to be chosen',
+      type: { DeliveryTypeId: 10002, PickupLocations: [loc(2)], PaymentTypes: [pay(11001)] },
+      after: {
+        pickupLocationId: 2,
+        paymentTypeId: 0,
+        ...shows(true, true),
         multipleDeliveryLocations: false,
       },
     },
@@ -104,35 +112,56 @@ describe('chooseDeliveryType', () => {
       after: {
         pickupLocationId: 0,
         paymentTypeId: 0,
-        locationCheck: false,
-        paymentCheck: true,
+        ...shows(false, true),
         multipleDeliveryLocations: false,
       },
     },
     {
-      name: 'inter-office with several locations shows both choosers and marks several locations',
-      type: { DeliveryTypeId: 10005, PickupLocations: [loc(1), loc(2)], PaymentTypes: [pay(11002)] },
+      name: 'inter-office with several locations keeps both choices while it offers them',
+      type: {
+        DeliveryTypeId: 10005,
+        PickupLocations: [loc(1), loc(2)],
+        PaymentTypes: [pay(11001), pay(11002)],
+      },
       after: {
-        pickupLocationId: 7,
-        paymentTypeId: 8,
-        locationCheck: true,
-        paymentCheck: true,
+        pickupLocationId: 2,
+        paymentTypeId: 11001,
+        ...shows(true, true),
         multipleDeliveryLocations: true,
       },
+    },
+    {
+      name: 'inter-office with several locations drops a payment it does not offer',
+      type: { DeliveryTypeId: 10005, PickupLocations: [loc(1), loc(3)], PaymentTypes: [pay(11002)] },
+      after: { pickupLocationId: 0, paymentTypeId: 0, ...shows(true, true), multipleDeliveryLocations: true },
     },
     {
       name: 'an unknown type follows pickup; no payment types hide the payment chooser',
       type: { DeliveryTypeId: 10004, PickupLocations: [], PaymentTypes: [] },
       after: {
-        pickupLocationId: 7,
+        pickupLocationId: 0,
         paymentTypeId: 11000,
-        locationCheck: true,
-        paymentCheck: false,
+        ...shows(true, false),
         multipleDeliveryLocations: false,
       },
     },
   ])('$name', ({ type, after }) => {
     expect(chooseDeliveryType(type, before)).toEqual(after);
+  });
+
+  it('after pickup at a location and 11000, inter-office shows and sends neither until chosen', () => {
+    const pickup = { DeliveryTypeId: 10002, PickupLocations: [loc(1), loc(2)], PaymentTypes: [pay(11000)] };
+    const interOffice = {
+      DeliveryTypeId: 10005,
+      PickupLocations: [loc(5), loc(6)],
+      PaymentTypes: [pay(11002)],
+    };
+    const picked = { ...chooseDeliveryType(pickup, before), deliveryTypeId: 10002 };
+    expect(picked).toMatchObject({ pickupLocationId: 2, paymentTypeId: 11000 });
+    const after = chooseDeliveryType(interOffice, picked);
+    expect(after).toMatchObject({ pickupLocationId: 0, paymentTypeId: 0 });
+    const find = { numberShown: true, number: '6120431', dateComplete: true, submitted: false };
+    expect(findEnabled({ ...find, ...after, deliveryTypeId: 10005 })).toBe(false);
   });
 
   it('never clears the several-locations mark', () => {

@@ -14,6 +14,8 @@ export const HOME_DELIVERY = DeliveryTypeIds.homeDelivery;
 export const INTER_OFFICE = DeliveryTypeIds.interOffice;
 /** The payment the screen sets by itself for pickup. */
 export const PAY_AT_PICKUP = PaymentTypeIds.payOnReceipt;
+/** The service's answer while checks of this number or from this phone are held off. */
+export const TOO_MANY_ATTEMPTS = 'TOO_MANY_ATTEMPTS';
 
 /** Delivery types sent to the patient's address, whose single location is the carrier's and goes as 0. */
 const shipped: readonly number[] = [MAIL_ORDER, HOME_DELIVERY, INTER_OFFICE];
@@ -56,7 +58,12 @@ export interface DeliveryChoice {
   multipleDeliveryLocations: boolean;
 }
 
-/** What choosing delivery type `type` sets, from the choices held before. */
+/**
+ * What choosing delivery type `type` sets, from the choices held before. A choice held before "stays as it is" only
+ * while the new type still offers it and its chooser shows it: a location or payment of another type, or one that
+ * no chooser shows, is dropped (0), so that what is sent is what the choosers show and "Find Refills" waits for a
+ * real choice. The payment the screen sets by itself for pickup is no chooser's and stays.
+ */
 export function chooseDeliveryType(
   type: Pick<DeliveryTypeRecord, 'DeliveryTypeId' | 'PickupLocations' | 'PaymentTypes'>,
   before: Choices & { multipleDeliveryLocations: boolean },
@@ -80,6 +87,10 @@ export function chooseDeliveryType(
     id === MAIL_ORDER ||
     ((id === HOME_DELIVERY || id === INTER_OFFICE) && locations.length <= 1)
   );
+  if (!locationCheck || !locations.some((l) => l.PickupLocationId === pickupLocationId)) pickupLocationId = 0;
+  const paymentShown = payments.some((p) => p.PaymentTypeId === paymentTypeId);
+  const setByScreen = !shipped.includes(id) && paymentTypeId === PAY_AT_PICKUP;
+  if (paymentCheck ? !paymentShown : !setByScreen) paymentTypeId = 0;
   return { pickupLocationId, paymentTypeId, locationCheck, paymentCheck, multipleDeliveryLocations };
 }
 
