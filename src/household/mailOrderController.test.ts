@@ -99,11 +99,10 @@ describe('the mail-order wizard', () => {
       t.u.chooseMember('Jane Doe');
       await toLastStep(t.u);
       await t.u.next();
-      expect(t.overlays.shown.at(-1)).toEqual({
-        kind: 'notice',
-        notice: 'error',
-        html: t.ctx.configurationService.ErrorMessage('making your request', detail),
-      });
+      // Kept until the patient closes it: the text names a phone number and an e-mail address to note.
+      expect(t.overlays.open).toEqual([
+        { kind: 'message', html: t.ctx.configurationService.ErrorMessage('making your request', detail) },
+      ]);
       expect(t.u.view).toMatchObject({ step: 5, sending: false, mailorder: { mailuser: 'Jane Doe' } });
       expect(t.nav.history).toEqual(['app.home']);
       await t.u.next();

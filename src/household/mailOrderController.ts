@@ -76,6 +76,15 @@ export function activateMailorderController(ctx: AppContext) {
     return null;
   }
 
+  /**
+   * A refusal or a failure is told in the message dialog, which stays until it is closed: its text (what failed,
+   * the phone number and e-mail address to call) is too long to read before a transient notice goes. Not waited
+   * for, so that the step is usable again at once.
+   */
+  function refused(detail: string | undefined): void {
+    void ui.message(ctx.configurationService.ErrorMessage('making your request', detail));
+  }
+
   async function send(): Promise<void> {
     // A second "Continue" while the request runs would enrol twice.
     if (view.sending) return;
@@ -87,16 +96,10 @@ export function activateMailorderController(ctx: AppContext) {
         void ui.notice('success', mailOrderTexts.sent);
         await ctx.nav.go('app.features');
       } else {
-        void ui.notice(
-          'error',
-          ctx.configurationService.ErrorMessage('making your request', answer.StatusMessage),
-        );
+        refused(answer.StatusMessage);
       }
     } catch (failure) {
-      void ui.notice(
-        'error',
-        ctx.configurationService.ErrorMessage('making your request', failureMessage(failure)),
-      );
+      refused(failureMessage(failure));
     } finally {
       view.sending = false;
     }
