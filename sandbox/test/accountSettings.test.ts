@@ -330,6 +330,30 @@ describe('security information', { timeout: 60_000 }, () => {
     expect((await login(app, jane)).StatusCode).toBe('ACCOUNT_LOCKED');
   });
 
+  it('two sessions changing at once: one change holds, the other is refused and nothing of it is kept', async () => {
+    const { app } = await build();
+    const [first, second] = [await signIn(app, jane), await signIn(app, jane)];
+    const news = [
+      { token: first, NewPassword: 'Autumn#Leaf1', SecurityQuestionId: 2 },
+      { token: second, NewPassword: 'Autumn#Leaf2', SecurityQuestionId: 3 },
+    ];
+    const answers = await Promise.all(news.map(({ token, ...body }) => change(app, token, body)));
+    const codes = answers.map((a) => a.json<{ StatusCode: string }>().StatusCode);
+    expect(codes.sort()).toEqual(['INVALID_CREDENTIALS', 'SUCCESS']);
+    const works = await Promise.all(
+      news.map(async (n) => (await login(app, jane, n.NewPassword)).StatusCode === 'SUCCESS'),
+    );
+    expect(works.filter(Boolean)).toHaveLength(1);
+    // The question is the winner's, and the winner's session is the one still signed in.
+    const winner = works[0] === true ? news[0] : news[1];
+    const answer = await call(app, {
+      method: 'GET',
+      url: '/v19.0/AccountInfo/SecurityInfo',
+      token: winner?.token ?? '',
+    });
+    expect(answer.json()).toMatchObject({ SecurityQuestionId: winner?.SecurityQuestionId });
+  });
+
   it.each([
     { name: 'an unlisted question', body: { SecurityQuestionId: 999 } },
     { name: 'a blank answer', body: { SecurityQuestionAnswer: '   ' } },

@@ -110,12 +110,25 @@ export async function editSecurityInfo(
   const [passwordHash, answerHash] = await Promise.all([hashSecret(body.NewPassword), hashSecret(answer)]);
   const settings = new AccountSettingsRepository(context.db);
   const now = clock().getTime();
-  context.db.transaction(() => {
-    repositories.credentials.replacePassword(accountId, passwordHash, changedPasswordDates(now), now);
+  // Hashing took time: another change may have replaced the password meanwhile, and then the current password this
+  // one was checked with no longer holds. Only the change that still finds the hash it checked is kept.
+  const replaced = context.db.transaction(() => {
+    if (
+      !repositories.credentials.replacePassword(
+        accountId,
+        passwordHash,
+        changedPasswordDates(now),
+        now,
+        account.passwordHash,
+      )
+    ) {
+      return false;
+    }
     settings.setSecurityAnswer(accountId, body.SecurityQuestionId, answerHash);
     settings.endOtherSessions(accountId, tokenHash);
+    return true;
   })();
-  return ok;
+  return replaced ? ok : { StatusCode: 'INVALID_CREDENTIALS', StatusMessage: settingsMessages.wrongPassword };
 }
 
 /** GET /AccountInfo/RequestNewCard: for a linked account with the "Request Card" feature; each request counts. */
