@@ -224,6 +224,56 @@ describe('PUT /AccountInfo', () => {
     expect(await accountOf(app, token)).toEqual(record);
   });
 
+  describe('throttles new e-mail addresses, which answer whether another account has them', () => {
+    async function editor(app: FastifyInstance, email: string) {
+      const token = await signIn(app, email);
+      const record = await accountOf(app, token);
+      return async (EmailAddress: string, remoteAddress = '10.0.0.1') => {
+        const response = await call(app, {
+          method: 'PUT',
+          url: '/v19.0/AccountInfo',
+          token,
+          remoteAddress,
+          payload: {
+            ...record,
+            EmailAddress,
+            StreetAddresses: record.StreetAddresses.filter((a) => a.Street1),
+          },
+        });
+        return response.json<{ StatusCode: string }>().StatusCode;
+      };
+    }
+
+    it('per account: five tries an hour, taken or free; saving under the same address is not counted', async () => {
+      const { app, clock } = await build();
+      const edit = await editor(app, jane);
+      const tries = ['unlinked@example.com', 'a1@example.com', 'expired@example.com', 'a2@example.com', jane];
+      for (const [n, address] of tries.entries()) {
+        expect(await edit(address, `10.0.1.${n}`)).toMatch(/^(SUCCESS|DUPLICATE_EMAIL_ADDRESS)$/);
+      }
+      expect(await edit('expiring@example.com', '10.0.2.1')).toBe('TOO_MANY_REQUESTS');
+      expect(await edit('a3@example.com', '10.0.2.2')).toBe('TOO_MANY_REQUESTS');
+      expect(await edit(jane)).toBe('SUCCESS');
+      expect((await login(app, jane)).StatusCode).toBe('SUCCESS');
+      // The window slides on (the session kept alive by saves that are not counted).
+      for (const step of [25, 25, 10]) {
+        clock.advance(step * minute);
+        expect(await edit(jane)).toBe('SUCCESS');
+      }
+      expect(await edit('expiring@example.com')).toBe('DUPLICATE_EMAIL_ADDRESS');
+    });
+
+    it('per client address, over all accounts', async () => {
+      const { app } = await build({ settings: { throttleMaxPerAddress: 3 } });
+      const [first, second] = [await editor(app, jane), await editor(app, 'unlinked@example.com')];
+      expect(await first('expired@example.com')).toBe('DUPLICATE_EMAIL_ADDRESS');
+      expect(await first('expiring@example.com')).toBe('DUPLICATE_EMAIL_ADDRESS');
+      expect(await second(jane)).toBe('DUPLICATE_EMAIL_ADDRESS');
+      expect(await second('expired@example.com')).toBe('TOO_MANY_REQUESTS');
+      expect(await second('expired@example.com', '10.0.9.9')).toBe('DUPLICATE_EMAIL_ADDRESS');
+    });
+  });
+
   it('needs a session', async () => {
     const { app } = await build();
     expect((await call(app, { method: 'PUT', url: '/v19.0/AccountInfo', payload: {} })).statusCode).toBe(401);

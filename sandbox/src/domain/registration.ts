@@ -63,7 +63,7 @@ export async function createNewAccount(
   const email = normaliseEmail(body.EmailAddress);
   const { repositories, clock } = context;
 
-  const waitMinutes = throttle(context, 'NewAccount', address, client.id, email);
+  const waitMinutes = throttle(context, 'NewAccount', address, { clientId: client.id, email });
   if (waitMinutes !== null)
     return { StatusCode: 'TOO_MANY_REQUESTS', StatusMessage: throttleMessage(waitMinutes) };
 
