@@ -125,6 +125,38 @@ describe('POST /AccountInfo/ActivateMailOrder', () => {
     });
   });
 
+  it('stores one request per member and pharmacy day: a retry once, a correction in its place', async () => {
+    const { app, clock } = await build();
+    const token = await signIn(app, 'jane.doe@example.com');
+    const post = async (body: MailOrderBody) =>
+      (await call(app, { method: 'POST', url, token, payload: body })).json<Envelope>().StatusCode;
+    const rows = () =>
+      app.sandbox.db
+        .prepare('SELECT member_name AS member, medications FROM mail_order_requests ORDER BY id')
+        .all() as { member: string; medications: string }[];
+    const drugs = (row: { medications: string } | undefined) =>
+      (JSON.parse(row?.medications ?? '[]') as { medname: string }[]).map((m) => m.medname).filter(Boolean);
+
+    // The same request twice at once, and again a little later: one stored request.
+    expect(await Promise.all([post(enrolment()), post(enrolment())])).toEqual(['SUCCESS', 'SUCCESS']);
+    clock.advance(10 * 60 * 1000);
+    expect(await post(enrolment())).toBe('SUCCESS');
+    expect(rows()).toHaveLength(1);
+    // A corrected request the same day is the one kept; another member is a request of its own.
+    expect(await post(enrolment({ medicationList: [medication('Metformin')] }))).toBe('SUCCESS');
+    expect(await post(enrolment({ mailuser: 'Jane Doe' }))).toBe('SUCCESS');
+    expect(rows().map((row) => [row.member, drugs(row)])).toEqual([
+      ['JOHN DOE', ['Metformin']],
+      ['Jane Doe', ['Lisinopril']],
+    ]);
+    // The pharmacy's next day (04:10 at the pharmacy now; 20 hours on it is the next morning) starts anew.
+    clock.advance(20 * 60 * 60 * 1000);
+    const again = await signIn(app, 'jane.doe@example.com');
+    const next = await call(app, { method: 'POST', url, token: again, payload: enrolment() });
+    expect(next.json<Envelope>().StatusCode).toBe('SUCCESS');
+    expect(rows().map((row) => row.member)).toEqual(['JOHN DOE', 'Jane Doe', 'JOHN DOE']);
+  });
+
   const card = (over: Partial<MailOrderBody['payment']['creditcard']>) => {
     const body = enrolment();
     body.payment = { ...body.payment, creditcard: { ...body.payment.creditcard, ...over } };

@@ -1,11 +1,14 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { MailOrderAnswer, MailOrderBody } from '../../../contract/index.js';
 import { sessionOf } from '../context.js';
-import { mailOrderRequest } from '../domain/mailOrder.js';
+import { mailOrderRequest, pharmacyDay } from '../domain/mailOrder.js';
 import { MailOrderRepository } from '../repositories/mailOrder.js';
 import { answers } from './answers.js';
 
-/** POST /AccountInfo/ActivateMailOrder: a request to enrol a member of the household in the mail-order pharmacy. */
+/**
+ * POST /AccountInfo/ActivateMailOrder: a request to enrol a member of the household in the mail-order pharmacy. One
+ * request per member and pharmacy day: the same request sent again (a retry, a second tap) is stored once.
+ */
 const mailOrderRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.addHook('onRequest', app.authenticate);
   const repo = new MailOrderRepository(app.sandbox.db);
@@ -23,7 +26,8 @@ const mailOrderRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         now: app.sandbox.clock(),
       });
       if ('refused' in outcome) return outcome.refused;
-      repo.insert(outcome.request);
+      const day = pharmacyDay(outcome.request.requestedAt);
+      repo.save(outcome.request, (earlier) => pharmacyDay(earlier) === day);
       return { StatusCode: 'SUCCESS', StatusMessage: '' };
     },
   );
