@@ -35,6 +35,15 @@ export interface NewDependantLink {
 
 const bit = (value: boolean): number => (value ? 1 : 0);
 
+/**
+ * A condition on a `dependants` row: its link is still in force at `@now` (an ISO text). A link that expires and
+ * was not authorised ends at its `link_expire_date` (one before 1901 means none): from then on nothing may be done
+ * for the dependant through it, whatever its permissions say. The dates are stored as ISO texts of one length, so
+ * they compare as texts.
+ */
+export const linkInForce = `NOT (do_links_expire = 1 AND is_authorized = 0
+  AND link_expire_date >= '1901-01-01' AND link_expire_date <= @now)`;
+
 /** Dependant links, caregiver links and the patient details behind them. */
 export class HouseholdRepository {
   constructor(private readonly db: SqliteDatabase) {}
@@ -123,12 +132,26 @@ export class HouseholdRepository {
       );
   }
 
-  /** The dependant link of the account named by `linkToken`, with whether the holder may see the details. */
-  dependant(accountId: number, linkToken: string): { canViewData: boolean } | undefined {
+  /**
+   * The dependant link of the account named by `linkToken`, with whether the holder may see the details (never
+   * through a link that has ended by `now`).
+   */
+  dependant(accountId: number, linkToken: string, now: Date): { canViewData: boolean } | undefined {
     const row = this.db
-      .prepare('SELECT can_view_data AS canViewData FROM dependants WHERE account_id = ? AND link_token = ?')
-      .get(accountId, linkToken) as { canViewData: number } | undefined;
+      .prepare(
+        `SELECT can_view_data = 1 AND ${linkInForce} AS canViewData FROM dependants
+          WHERE account_id = @accountId AND link_token = @linkToken`,
+      )
+      .get({ accountId, linkToken, now: now.toISOString() }) as { canViewData: number } | undefined;
     return row === undefined ? undefined : { canViewData: row.canViewData === 1 };
+  }
+
+  /** How many of the account's dependant links have ended by `now`. */
+  endedLinks(accountId: number, now: Date): number {
+    return this.db
+      .prepare(`SELECT count(*) FROM dependants WHERE account_id = @accountId AND NOT ${linkInForce}`)
+      .pluck()
+      .get({ accountId, now: now.toISOString() }) as number;
   }
 
   /** The patient record of `clientId` named by `linkToken`, with its details. */

@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../db/database.js';
+import { linkInForce } from './household.js';
 
 /** A member the account may enrol: the holder, or a dependant whose link allows it. */
 export interface MailOrderMember {
@@ -24,8 +25,11 @@ export interface NewMailOrderRequest {
 export class MailOrderRepository {
   constructor(private readonly db: SqliteDatabase) {}
 
-  /** The holder first, then the dependants in stored order, with the names as the app shows them. */
-  members(accountId: number): MailOrderMember[] {
+  /**
+   * The holder first, then the dependants in stored order (not those who blocked the link or have no account, nor
+   * any whose link has ended by `now`), with the names as the app shows them.
+   */
+  members(accountId: number, now: Date): MailOrderMember[] {
     const holder = this.db
       .prepare(
         "SELECT first_name || ' ' || last_name AS name, link_token AS linkToken FROM accounts WHERE id = ?",
@@ -34,10 +38,11 @@ export class MailOrderRepository {
     const dependants = this.db
       .prepare(
         `SELECT upper(first_name) || ' ' || upper(last_name) AS name, link_token AS linkToken FROM dependants
-          WHERE account_id = ? AND dependant_class NOT IN ('BLOCKED_BY_PATIENT', 'PATIENT_NEEDS_ACCOUNT')
+          WHERE account_id = @accountId AND dependant_class NOT IN ('BLOCKED_BY_PATIENT', 'PATIENT_NEEDS_ACCOUNT')
+            AND ${linkInForce}
           ORDER BY id`,
       )
-      .all(accountId) as MailOrderMember[];
+      .all({ accountId, now: now.toISOString() }) as MailOrderMember[];
     return [...holder, ...dependants];
   }
 

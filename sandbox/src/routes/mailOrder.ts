@@ -18,12 +18,13 @@ const mailOrderRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     { schema: { body: MailOrderBody, response: answers(MailOrderAnswer) } },
     (request) => {
       const { accountId } = sessionOf(request);
+      const now = app.sandbox.clock();
       const outcome = mailOrderRequest(request.body, {
         accountId,
-        members: repo.members(accountId),
+        members: repo.members(accountId, now),
         states: new Set(app.sandbox.repositories.lists.states().map((state) => state.StateAbbr)),
         applicationToken: app.sandbox.settings.applicationToken,
-        now: app.sandbox.clock(),
+        now,
       });
       if ('refused' in outcome) return outcome.refused;
       const day = pharmacyDay(outcome.request.requestedAt);
