@@ -425,6 +425,26 @@ describe('a dependant link that has ended', () => {
     });
   });
 
+  it('can be made again by adding the dependant anew, in its place in the list', async () => {
+    const { app, clock } = await build();
+    const emma = { ScriptNumber: '8830112', DateOfBirth: '2014-09-02T07:00:00.000Z', DependantTypeId: 1 };
+    const token = await signIn(app, jane);
+    expect((await link(app, token, emma, 'check')).json()).toMatchObject({
+      StatusCode: DependantLinkCodes.alreadyLinked,
+    });
+    app.sandbox.db
+      .prepare("UPDATE dependants SET link_expire_date = ? WHERE first_name = 'Emma'")
+      .run(new Date(clock.now().getTime() - day).toISOString());
+    const order = (await accountOf(app, token)).Dependants.map((d) => d.FirstName);
+    expect((await link(app, token, emma, 'add')).json()).toMatchObject({ StatusCode: 'SUCCESS' });
+    const after = await accountOf(app, token);
+    expect(after.Dependants.map((d) => d.FirstName)).toEqual(order);
+    expect(after.Dependants.find((d) => d.FirstName === 'Emma')).toMatchObject({
+      DependantClass: 'ALLOWED_FOR_MINOR',
+      CanRefillScripts: true,
+    });
+  });
+
   it('still holds when authorised, or without an end date', async () => {
     const { app, clock } = await build();
     app.sandbox.db

@@ -84,12 +84,14 @@ export class HouseholdRepository {
       '') as string;
   }
 
-  /** True when the account already has a dependant link to this patient record. */
-  hasDependant(accountId: number, linkToken: string): boolean {
+  /** True when the account already has a dependant link to this patient record that has not ended by `now`. */
+  hasDependant(accountId: number, linkToken: string, now: Date): boolean {
     return (
       this.db
-        .prepare('SELECT 1 FROM dependants WHERE account_id = ? AND link_token = ?')
-        .get(accountId, linkToken) !== undefined
+        .prepare(
+          `SELECT 1 FROM dependants WHERE account_id = @accountId AND link_token = @linkToken AND ${linkInForce}`,
+        )
+        .get({ accountId, linkToken, now: now.toISOString() }) !== undefined
     );
   }
 
@@ -101,6 +103,7 @@ export class HouseholdRepository {
       .get(clientId, linkToken) as string | undefined;
   }
 
+  /** Stores a new link; one that replaces an ended link to the same patient keeps its place in the list. */
   insertDependantLink(link: NewDependantLink): void {
     const d = link.record;
     this.db
@@ -108,7 +111,16 @@ export class HouseholdRepository {
         `INSERT INTO dependants (account_id, link_token, first_name, last_name, date_of_birth, dependant_class,
            dependant_status, dependant_message, can_refill_scripts, can_run_reports, can_view_data, is_authorized,
            do_links_expire, link_expire_date, link_expire_days, patient_id, dependant_type_id, linked_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (account_id, link_token) DO UPDATE SET first_name = excluded.first_name,
+           last_name = excluded.last_name, date_of_birth = excluded.date_of_birth,
+           dependant_class = excluded.dependant_class, dependant_status = excluded.dependant_status,
+           dependant_message = excluded.dependant_message, can_refill_scripts = excluded.can_refill_scripts,
+           can_run_reports = excluded.can_run_reports, can_view_data = excluded.can_view_data,
+           is_authorized = excluded.is_authorized, do_links_expire = excluded.do_links_expire,
+           link_expire_date = excluded.link_expire_date, link_expire_days = excluded.link_expire_days,
+           patient_id = excluded.patient_id, dependant_type_id = excluded.dependant_type_id,
+           linked_at = excluded.linked_at`,
       )
       .run(
         link.accountId,

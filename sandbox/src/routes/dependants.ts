@@ -63,7 +63,7 @@ const dependantLinkRoutes: FastifyPluginCallbackTypebox = (app, _options, done) 
       return { refused: linkRefusals.noMatch() };
     }
     if (patient.linkToken === household.ownLinkToken(accountId)) return { refused: linkRefusals.ownRecord() };
-    if (household.hasDependant(accountId, patient.linkToken))
+    if (household.hasDependant(accountId, patient.linkToken, clock()))
       return { refused: linkRefusals.alreadyLinked() };
     return {
       refused: null,
