@@ -224,6 +224,56 @@ describe('PUT /AccountInfo', () => {
     expect(await accountOf(app, token)).toEqual(record);
   });
 
+  describe('throttles new e-mail addresses, which answer whether another account has them', () => {
+    async function editor(app: FastifyInstance, email: string) {
+      const token = await signIn(app, email);
+      const record = await accountOf(app, token);
+      return async (EmailAddress: string, remoteAddress = '10.0.0.1') => {
+        const response = await call(app, {
+          method: 'PUT',
+          url: '/v19.0/AccountInfo',
+          token,
+          remoteAddress,
+          payload: {
+            ...record,
+            EmailAddress,
+            StreetAddresses: record.StreetAddresses.filter((a) => a.Street1),
+          },
+        });
+        return response.json<{ StatusCode: string }>().StatusCode;
+      };
+    }
+
+    it('per account: five tries an hour, taken or free; saving under the same address is not counted', async () => {
+      const { app, clock } = await build();
+      const edit = await editor(app, jane);
+      const tries = ['unlinked@example.com', 'a1@example.com', 'expired@example.com', 'a2@example.com', jane];
+      for (const [n, address] of tries.entries()) {
+        expect(await edit(address, `10.0.1.${n}`)).toMatch(/^(SUCCESS|DUPLICATE_EMAIL_ADDRESS)$/);
+      }
+      expect(await edit('expiring@example.com', '10.0.2.1')).toBe('TOO_MANY_REQUESTS');
+      expect(await edit('a3@example.com', '10.0.2.2')).toBe('TOO_MANY_REQUESTS');
+      expect(await edit(jane)).toBe('SUCCESS');
+      expect((await login(app, jane)).StatusCode).toBe('SUCCESS');
+      // The window slides on (the session kept alive by saves that are not counted).
+      for (const step of [25, 25, 10]) {
+        clock.advance(step * minute);
+        expect(await edit(jane)).toBe('SUCCESS');
+      }
+      expect(await edit('expiring@example.com')).toBe('DUPLICATE_EMAIL_ADDRESS');
+    });
+
+    it('per client address, over all accounts', async () => {
+      const { app } = await build({ settings: { throttleMaxPerAddress: 3 } });
+      const [first, second] = [await editor(app, jane), await editor(app, 'unlinked@example.com')];
+      expect(await first('expired@example.com')).toBe('DUPLICATE_EMAIL_ADDRESS');
+      expect(await first('expiring@example.com')).toBe('DUPLICATE_EMAIL_ADDRESS');
+      expect(await second(jane)).toBe('DUPLICATE_EMAIL_ADDRESS');
+      expect(await second('expired@example.com')).toBe('TOO_MANY_REQUESTS');
+      expect(await second('expired@example.com', '10.0.9.9')).toBe('DUPLICATE_EMAIL_ADDRESS');
+    });
+  });
+
   it('needs a session', async () => {
     const { app } = await build();
     expect((await call(app, { method: 'PUT', url: '/v19.0/AccountInfo', payload: {} })).statusCode).toBe(401);
@@ -328,6 +378,30 @@ describe('security information', { timeout: 60_000 }, () => {
       );
     expect((await change(app, token)).json().StatusCode).toBe('ACCOUNT_LOCKED');
     expect((await login(app, jane)).StatusCode).toBe('ACCOUNT_LOCKED');
+  });
+
+  it('two sessions changing at once: one change holds, the other is refused and nothing of it is kept', async () => {
+    const { app } = await build();
+    const [first, second] = [await signIn(app, jane), await signIn(app, jane)];
+    const news = [
+      { token: first, NewPassword: 'Autumn#Leaf1', SecurityQuestionId: 2 },
+      { token: second, NewPassword: 'Autumn#Leaf2', SecurityQuestionId: 3 },
+    ];
+    const answers = await Promise.all(news.map(({ token, ...body }) => change(app, token, body)));
+    const codes = answers.map((a) => a.json<{ StatusCode: string }>().StatusCode);
+    expect(codes.sort()).toEqual(['INVALID_CREDENTIALS', 'SUCCESS']);
+    const works = await Promise.all(
+      news.map(async (n) => (await login(app, jane, n.NewPassword)).StatusCode === 'SUCCESS'),
+    );
+    expect(works.filter(Boolean)).toHaveLength(1);
+    // The question is the winner's, and the winner's session is the one still signed in.
+    const winner = works[0] === true ? news[0] : news[1];
+    const answer = await call(app, {
+      method: 'GET',
+      url: '/v19.0/AccountInfo/SecurityInfo',
+      token: winner?.token ?? '',
+    });
+    expect(answer.json()).toMatchObject({ SecurityQuestionId: winner?.SecurityQuestionId });
   });
 
   it.each([

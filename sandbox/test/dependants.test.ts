@@ -9,6 +9,7 @@ import {
 } from '../../contract/index.js';
 import { addablePatients } from '../src/db/seedHousehold.js';
 import { build, call, expectShape, minute, signIn } from './helpers.js';
+import { enrolment } from './mailOrderBody.js';
 
 const jane = 'jane.doe@example.com';
 
@@ -344,5 +345,120 @@ describe('caregivers', () => {
       LinkToken: tokenOf(app, 'caregivers', 'Robert'),
     });
     expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('a dependant link that has ended', () => {
+  const day = 24 * 60 * minute;
+
+  /** Every operation that acts for a dependant, as its status and body. */
+  async function actFor(app: FastifyInstance, token: string, firstName: string) {
+    const linkToken = tokenOf(app, 'dependants', firstName);
+    const ask = async (method: 'GET' | 'POST' | 'PUT', path: string, payload?: object) => {
+      const response = await call(app, { method, url: `/v19.0${path}`, token, payload });
+      return { status: response.statusCode, body: response.json<{ StatusCode?: string }>() };
+    };
+    const report = { StartDate: '2025-01-01', EndDate: '2025-12-31T23:59:59.000Z', OrderBy: '' };
+    return {
+      refillList: await ask('GET', `/AccountInfo/Refills?linkToken=${linkToken}`),
+      refillOrder: await ask('POST', '/AccountInfo/Refills', {
+        LinkToken: linkToken,
+        DeliveryTypeId: 10002,
+        PickupLocationId: 2002,
+        PaymentTypeId: 11001,
+        CheckAllScripts: 0,
+        ScriptNos: ['8830112'],
+      }),
+      autoRefills: await ask('GET', `/AccountInfo/AutoRefills/${linkToken}`),
+      autoRefillSave: await ask('PUT', `/AccountInfo/AutoRefills/${linkToken}`, {
+        IsPatientEnabled: true,
+        Prescriptions: [],
+      }),
+      comprehensive: await ask('POST', '/AccountInfo/Reports/Comprehensive', {
+        ...report,
+        LinkTokens: [linkToken],
+      }),
+      financial: await ask('POST', '/AccountInfo/Reports/Financial', { ...report, LinkTokens: [linkToken] }),
+      details: await ask('GET', `/AccountInfo/Dependants/${linkToken}/Info`),
+      mailOrder: await ask(
+        'POST',
+        '/AccountInfo/ActivateMailOrder',
+        enrolment({ mailuser: `${firstName.toUpperCase()} DOE` }),
+      ),
+    };
+  }
+
+  it('is refused everywhere as one never granted, and the record says so, from its end date on', async () => {
+    const { app, clock } = await build();
+    // Emma is a minor whose link is allowed until it ends; here it ends ten minutes after the seed.
+    app.sandbox.db
+      .prepare("UPDATE dependants SET link_expire_date = ? WHERE first_name = 'Emma'")
+      .run(new Date(clock.now().getTime() + 10 * minute).toISOString());
+    const emmaIn = (record: AccountRecord) => record.Dependants.find((d) => d.FirstName === 'Emma');
+
+    const token = await signIn(app, jane);
+    const before = await actFor(app, token, 'Emma');
+    for (const [operation, answer] of Object.entries(before)) expect(answer.status, operation).toBe(200);
+    expect(before.mailOrder.body.StatusCode).toBe('SUCCESS');
+    expect(emmaIn(await accountOf(app, token))).toMatchObject({
+      DependantClass: 'ALLOWED_FOR_MINOR',
+      CanRefillScripts: true,
+    });
+
+    // Half a minute before the end, and at the end: between the two readings nothing was written (the session is
+    // touched at most once a minute), only time has passed.
+    clock.advance(10 * minute - 30_000);
+    expect(emmaIn(await accountOf(app, token))?.DependantClass).toBe('ALLOWED_FOR_MINOR');
+    clock.advance(30_000);
+    expect(emmaIn(await accountOf(app, token))?.DependantClass).toBe('NEEDS_PATIENT_AUTHORIZATION');
+    // Henry blocked the link: never granted. Emma's ended link gets the same answers.
+    expect(await actFor(app, token, 'Emma')).toEqual(await actFor(app, token, 'Henry'));
+    expect((await actFor(app, token, 'Emma')).refillList.status).toBe(403);
+    expect(emmaIn(await accountOf(app, token))).toMatchObject({
+      DependantClass: 'NEEDS_PATIENT_AUTHORIZATION',
+      DependantStatus: 'Needs Patient Authorization',
+      CanRefillScripts: false,
+      CanRunReports: false,
+      CanViewData: false,
+      IsAuthorized: false,
+      LinkExpireDate: new Date(clock.now().getTime()).toISOString(),
+    });
+  });
+
+  it('can be made again by adding the dependant anew, in its place in the list', async () => {
+    const { app, clock } = await build();
+    const emma = { ScriptNumber: '8830112', DateOfBirth: '2014-09-02T07:00:00.000Z', DependantTypeId: 1 };
+    const token = await signIn(app, jane);
+    expect((await link(app, token, emma, 'check')).json()).toMatchObject({
+      StatusCode: DependantLinkCodes.alreadyLinked,
+    });
+    app.sandbox.db
+      .prepare("UPDATE dependants SET link_expire_date = ? WHERE first_name = 'Emma'")
+      .run(new Date(clock.now().getTime() - day).toISOString());
+    const order = (await accountOf(app, token)).Dependants.map((d) => d.FirstName);
+    expect((await link(app, token, emma, 'add')).json()).toMatchObject({ StatusCode: 'SUCCESS' });
+    const after = await accountOf(app, token);
+    expect(after.Dependants.map((d) => d.FirstName)).toEqual(order);
+    expect(after.Dependants.find((d) => d.FirstName === 'Emma')).toMatchObject({
+      DependantClass: 'ALLOWED_FOR_MINOR',
+      CanRefillScripts: true,
+    });
+  });
+
+  it('still holds when authorised, or without an end date', async () => {
+    const { app, clock } = await build();
+    app.sandbox.db
+      .prepare(
+        "UPDATE dependants SET link_expire_date = ?, do_links_expire = 1 WHERE first_name IN ('John', 'Emma')",
+      )
+      .run(new Date(clock.now().getTime() - day).toISOString());
+    app.sandbox.db.prepare("UPDATE dependants SET is_authorized = 1 WHERE first_name = 'Emma'").run();
+    app.sandbox.db.prepare("UPDATE dependants SET do_links_expire = 0 WHERE first_name = 'John'").run();
+    const token = await signIn(app, jane);
+    for (const name of ['John', 'Emma']) {
+      const answers = await actFor(app, token, name);
+      expect(answers.refillList.status, name).toBe(200);
+      expect(answers.comprehensive.status, name).toBe(200);
+    }
   });
 });

@@ -1,75 +1,10 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { Envelope, MailOrderBody } from '../../contract/index.js';
-import { applicationToken, build, call, signIn } from './helpers.js';
+import { build, call, signIn } from './helpers.js';
+import { cardNumber, enrolment, medication } from './mailOrderBody.js';
 
 const url = '/v19.0/AccountInfo/ActivateMailOrder';
-const cardNumber = '4111111111114242';
-
-const medication = (medname: string) => ({
-  rxnumber: '',
-  medname,
-  strength: '10 mg',
-  doctor: '',
-  pharmacy: '',
-  pharmphone: '',
-  brandonly: false,
-  transfer: true,
-});
-
-function enrolment(over: Partial<MailOrderBody> = {}): MailOrderBody {
-  return {
-    allergies: {
-      none: false,
-      codeine: true,
-      sulfa: null,
-      aspirin: false,
-      penicillin: null,
-      other: null,
-      asprin: true,
-    },
-    severity: {
-      none: true,
-      mild: false,
-      moderate: false,
-      severe: false,
-      intolerance: false,
-      anaphylaxis: false,
-    },
-    conditions: {
-      none: true,
-      thyroid: false,
-      hbp: false,
-      diabetes: false,
-      glaucoma: false,
-      heart: false,
-      intestinal: false,
-      lung: false,
-      other: '',
-    },
-    medicationinfo: medication(''),
-    medicationList: [medication('Lisinopril')],
-    payment: {
-      creditcard: {
-        type: '1',
-        cardname: 'John Doe',
-        cardnumber: cardNumber,
-        expmonth: '09',
-        expyear: '2031',
-        notonfile: true,
-      },
-      paymenttype: '0',
-      expeditedshipping: false,
-    },
-    mailuser: 'JOHN DOE',
-    demographics: {
-      phone: { areaCode: '503', phoneNumber: '5550142', extension: '' },
-      address: { street1: '1428 Alder Street', street2: '', city: 'Portland', state: 'OR', zipCode: '97205' },
-    },
-    ApplicationToken: applicationToken,
-    ...over,
-  };
-}
 
 async function send(body: unknown, logger?: { level: string; stream: Writable }) {
   const { app } = await build(logger ? { logger } : {});
@@ -123,6 +58,38 @@ describe('POST /AccountInfo/ActivateMailOrder', () => {
       card_last4: '',
       card_not_on_file: null,
     });
+  });
+
+  it('stores one request per member and pharmacy day: a retry once, a correction in its place', async () => {
+    const { app, clock } = await build();
+    const token = await signIn(app, 'jane.doe@example.com');
+    const post = async (body: MailOrderBody) =>
+      (await call(app, { method: 'POST', url, token, payload: body })).json<Envelope>().StatusCode;
+    const rows = () =>
+      app.sandbox.db
+        .prepare('SELECT member_name AS member, medications FROM mail_order_requests ORDER BY id')
+        .all() as { member: string; medications: string }[];
+    const drugs = (row: { medications: string } | undefined) =>
+      (JSON.parse(row?.medications ?? '[]') as { medname: string }[]).map((m) => m.medname).filter(Boolean);
+
+    // The same request twice at once, and again a little later: one stored request.
+    expect(await Promise.all([post(enrolment()), post(enrolment())])).toEqual(['SUCCESS', 'SUCCESS']);
+    clock.advance(10 * 60 * 1000);
+    expect(await post(enrolment())).toBe('SUCCESS');
+    expect(rows()).toHaveLength(1);
+    // A corrected request the same day is the one kept; another member is a request of its own.
+    expect(await post(enrolment({ medicationList: [medication('Metformin')] }))).toBe('SUCCESS');
+    expect(await post(enrolment({ mailuser: 'Jane Doe' }))).toBe('SUCCESS');
+    expect(rows().map((row) => [row.member, drugs(row)])).toEqual([
+      ['JOHN DOE', ['Metformin']],
+      ['Jane Doe', ['Lisinopril']],
+    ]);
+    // The pharmacy's next day (04:10 at the pharmacy now; 20 hours on it is the next morning) starts anew.
+    clock.advance(20 * 60 * 60 * 1000);
+    const again = await signIn(app, 'jane.doe@example.com');
+    const next = await call(app, { method: 'POST', url, token: again, payload: enrolment() });
+    expect(next.json<Envelope>().StatusCode).toBe('SUCCESS');
+    expect(rows().map((row) => row.member)).toEqual(['JOHN DOE', 'Jane Doe', 'JOHN DOE']);
   });
 
   const card = (over: Partial<MailOrderBody['payment']['creditcard']>) => {

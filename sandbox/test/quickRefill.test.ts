@@ -202,18 +202,22 @@ describe('quick refill submission and address change', () => {
 
   it('refuses an address change without the matching date of birth and changes nothing', async () => {
     const { app } = await build();
+    await check(app, body(jane.scriptNo, jane.dob));
     const answer = await send(app, 'PUT', '/QuickRefill/address', {
       ...address,
       DateOfBirth: '1980-01-02T00:00:00.000Z',
     });
     expect(answer.StatusCode).toBe('INVALID_BIRTH_DATE');
     expect(
-      new QuickRefillRepository(app.sandbox.db).pendingAddress(janePatient(app), jane.scriptNo),
-    ).toBeNull();
+      new QuickRefillRepository(app.sandbox.db).draft(janePatient(app), jane.scriptNo, '10.0.0.1')?.changed,
+    ).toBe(false);
   });
 
   it('records the changed address with the order, not in the patient’s record, and stores the order once', async () => {
     const { app } = await build();
+    expect((await check(app, body(jane.scriptNo, jane.dob))).ShippingAddress?.Street1).toBe(
+      '1428 Alder Street',
+    );
     expect((await send(app, 'PUT', '/QuickRefill/address', address)).StatusCode).toBe('SUCCESS');
     const order = {
       ...body(jane.scriptNo, jane.dob, { DeliveryTypeId: 10001, PaymentTypeId: 11001 }),
@@ -249,6 +253,85 @@ describe('quick refill submission and address change', () => {
       RefillReasonCode: 'SCRIPT_BEING_PROCESSED',
       IsRefillable: false,
     });
+  });
+
+  const mailOrder = {
+    ...body(jane.scriptNo, jane.dob, { DeliveryTypeId: 10001, PaymentTypeId: 11001 }),
+    UserComment: '',
+  };
+  const shippedTo = (app: FastifyInstance) =>
+    new QuickRefillRepository(app.sandbox.db).orders(janePatient(app)).map((order) => order.address?.Street1);
+
+  it.each([
+    {
+      name: 'from another client address, while the patient’s order is being made',
+      planter: '10.0.0.66',
+      at: 'during',
+    },
+    { name: 'from another client address, before the patient’s check', planter: '10.0.0.66', at: 'before' },
+    {
+      name: 'from the patient’s client address, before the patient’s check',
+      planter: '10.0.0.1',
+      at: 'before',
+    },
+  ])(
+    'an address planted $name never reaches the patient’s order: it ships where the check answered',
+    async ({ planter, at }) => {
+      const { app } = await build();
+      const plant = async () => {
+        expect((await check(app, body(jane.scriptNo, jane.dob), planter)).StatusCode).toBe('SUCCESS');
+        expect((await send(app, 'PUT', '/QuickRefill/address', address, planter)).StatusCode).toBe('SUCCESS');
+      };
+      if (at === 'before') await plant();
+      // The patient's screen: the first check answers the address on file, and the screen shows it.
+      expect((await check(app, body(jane.scriptNo, jane.dob))).ShippingAddress?.Street1).toBe(
+        '1428 Alder Street',
+      );
+      if (at === 'during') await plant();
+      expect((await send(app, 'PUT', '/QuickRefill', mailOrder)).StatusCode).toBe('SUCCESS');
+      expect(shippedTo(app)).toEqual(['1428 Alder Street']);
+    },
+  );
+
+  it('an address change given up on is over with the next check: the next order ships to the address on file', async () => {
+    const { app } = await build();
+    await check(app, body(jane.scriptNo, jane.dob));
+    expect((await send(app, 'PUT', '/QuickRefill/address', address)).StatusCode).toBe('SUCCESS');
+    // The patient leaves the screen; later the same phone starts a refill afresh.
+    expect((await check(app, body(jane.scriptNo, jane.dob))).ShippingAddress?.Street1).toBe(
+      '1428 Alder Street',
+    );
+    expect((await send(app, 'PUT', '/QuickRefill', mailOrder)).StatusCode).toBe('SUCCESS');
+    expect(shippedTo(app)).toEqual(['1428 Alder Street']);
+  });
+
+  it('refuses an address change where no refill of the prescription is being made, and keeps nothing of it', async () => {
+    const { app } = await build();
+    await check(app, body(jane.scriptNo, jane.dob), '10.0.0.2');
+    const refused = await send(app, 'PUT', '/QuickRefill/address', address);
+    expect(refused.StatusCode).toBe('INVALID_DELIVERY_CHOICE');
+    expect(refused.StatusMessage).toContain('date of birth again');
+    expect((await send(app, 'PUT', '/QuickRefill', mailOrder)).StatusCode).toBe('SUCCESS');
+    expect(shippedTo(app)).toEqual(['1428 Alder Street']);
+  });
+
+  it('refuses an order from another connection than the one that changed the address: it cannot tell what was shown', async () => {
+    const { app } = await build();
+    await check(app, body(jane.scriptNo, jane.dob));
+    expect((await send(app, 'PUT', '/QuickRefill/address', address)).StatusCode).toBe('SUCCESS');
+    // The phone moved to another network before "Submit Order".
+    const refused = await send(app, 'PUT', '/QuickRefill', mailOrder, '10.0.7.7');
+    expect(refused.StatusCode).toBe('INVALID_DELIVERY_CHOICE');
+    expect(shippedTo(app)).toEqual([]);
+    // A pickup goes to no address, so it is placed.
+    const pickup = body(jane.scriptNo, jane.dob, {
+      DeliveryTypeId: 10002,
+      PickupLocationId: 2001,
+      PaymentTypeId: 11000,
+    });
+    expect(
+      (await send(app, 'PUT', '/QuickRefill', { ...pickup, UserComment: '' }, '10.0.7.7')).StatusCode,
+    ).toBe('SUCCESS');
   });
 
   it('refuses a pickup without a location and an order for a prescription that cannot be refilled', async () => {

@@ -162,6 +162,17 @@ describe('POST /NewAccount', { timeout: 30_000 }, () => {
     },
     { name: 'date of birth as digits', body: { DateOfBirth: '01022000' }, field: 'DateOfBirth' },
     {
+      name: 'date of birth in the year 3000',
+      body: { DateOfBirth: '3000-01-02T00:00:00.000Z' },
+      field: 'DateOfBirth',
+    },
+    {
+      // The clock stands at 2 March, noon UTC: 4 March has begun nowhere.
+      name: 'date of birth a day that has begun nowhere',
+      body: { DateOfBirth: '2026-03-04T00:00:00.000Z' },
+      field: 'DateOfBirth',
+    },
+    {
       name: 'date of birth with an offset',
       body: { DateOfBirth: '2000-01-02T00:00:00+05:30' },
       field: 'DateOfBirth',
@@ -189,6 +200,12 @@ describe('POST /NewAccount', { timeout: 30_000 }, () => {
     expect(
       app.sandbox.repositories.credentials.emailTaken(client?.id ?? 0, 'nora.newcomer@example.com'),
     ).toBe(false);
+  });
+
+  it('takes a date of birth that is already today in the earliest time zone', async () => {
+    const { app } = await build();
+    const response = await register(app, form({ DateOfBirth: '2026-03-03T00:00:00.000Z' }));
+    expect(response.json()).toEqual({ StatusCode: 'SUCCESS', StatusMessage: '' });
   });
 
   it.each([

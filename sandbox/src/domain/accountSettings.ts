@@ -13,6 +13,7 @@ import { badRequest } from './badRequest.js';
 import { loginMessages, normaliseEmail } from './login.js';
 import { lockedMinutes, recordFailure } from './passwordReset.js';
 import { changedPasswordDates, matchesAny, newPasswordProblem, passwordMessages } from './passwordRules.js';
+import { throttle, throttleMessage } from './throttle.js';
 
 export const settingsMessages = {
   emailTaken: 'This e-mail address is already used by another account. Please use a different one.',
@@ -26,10 +27,11 @@ export const requestCardFeature = 'Request Card';
 const ok = { StatusCode: 'SUCCESS', StatusMessage: '' } as const;
 const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Whose request it is: the signed-in account and its client. */
+/** Whose request it is: the signed-in account and its client, and the client address it comes from. */
 export interface Caller {
   session: SessionContext;
   client: ClientRow;
+  address: string;
 }
 
 /**
@@ -59,6 +61,14 @@ export function updateAccountInfo(
   if (badState) throw badRequest(`State "${badState.State}" is not a known state abbreviation.`);
 
   const email = normaliseEmail(body.EmailAddress);
+  // A new address is answered with whether another account has it, so trying addresses is throttled like the
+  // registration: per account and per client address. Saving the phones and streets under the same address is not.
+  if (email !== context.repositories.accounts.findCredentialsById(accountId)?.email) {
+    const waitMinutes = throttle(context, 'AccountInfo/EmailAddress', caller.address, { accountId });
+    if (waitMinutes !== null) {
+      return { StatusCode: 'TOO_MANY_REQUESTS', StatusMessage: throttleMessage(waitMinutes) };
+    }
+  }
   if (settings.emailTakenByOther(caller.client.id, email, accountId)) {
     return { StatusCode: 'DUPLICATE_EMAIL_ADDRESS', StatusMessage: settingsMessages.emailTaken };
   }
@@ -110,12 +120,25 @@ export async function editSecurityInfo(
   const [passwordHash, answerHash] = await Promise.all([hashSecret(body.NewPassword), hashSecret(answer)]);
   const settings = new AccountSettingsRepository(context.db);
   const now = clock().getTime();
-  context.db.transaction(() => {
-    repositories.credentials.replacePassword(accountId, passwordHash, changedPasswordDates(now), now);
+  // Hashing took time: another change may have replaced the password meanwhile, and then the current password this
+  // one was checked with no longer holds. Only the change that still finds the hash it checked is kept.
+  const replaced = context.db.transaction(() => {
+    if (
+      !repositories.credentials.replacePassword(
+        accountId,
+        passwordHash,
+        changedPasswordDates(now),
+        now,
+        account.passwordHash,
+      )
+    ) {
+      return false;
+    }
     settings.setSecurityAnswer(accountId, body.SecurityQuestionId, answerHash);
     settings.endOtherSessions(accountId, tokenHash);
+    return true;
   })();
-  return ok;
+  return replaced ? ok : { StatusCode: 'INVALID_CREDENTIALS', StatusMessage: settingsMessages.wrongPassword };
 }
 
 /** GET /AccountInfo/RequestNewCard: for a linked account with the "Request Card" feature; each request counts. */

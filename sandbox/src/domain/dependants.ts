@@ -87,6 +87,39 @@ export function newDependantLink(
   };
 }
 
+/** Before this instant a `LinkExpireDate` means that the link has no end date. */
+const noEndBefore = Date.parse('1901-01-01T00:00:00.000Z');
+
+/**
+ * True when the link has ended by `now`: it expires, was not authorised, and its end date has come. Such a link
+ * lets the holder do nothing for the dependant, as one never granted (the same rule as `linkInForce`).
+ */
+export function linkEnded(
+  link: Pick<DependantRecord, 'DoLinksExpire' | 'IsAuthorized' | 'LinkExpireDate'>,
+  now: Date,
+): boolean {
+  if (!link.DoLinksExpire || link.IsAuthorized) return false;
+  const end = Date.parse(link.LinkExpireDate);
+  return !Number.isNaN(end) && end >= noEndBefore && end <= now.getTime();
+}
+
+/**
+ * The dependant entry as the account record shows it at `now`: an ended link, a minor's included, is one that
+ * needs the patient's authorisation and allows nothing; its dates stay as they were.
+ */
+export function dependantAsOf(link: DependantRecord, now: Date): DependantRecord {
+  if (!linkEnded(link, now)) return link;
+  return {
+    ...link,
+    DependantClass: 'NEEDS_PATIENT_AUTHORIZATION',
+    DependantStatus: 'Needs Patient Authorization',
+    DependantMessage: 'This person did not authorize the link in time. Add them again to send a new request.',
+    CanRefillScripts: false,
+    CanRunReports: false,
+    CanViewData: false,
+  };
+}
+
 export const refusal = (StatusCode: string, StatusMessage: string): Envelope => ({
   StatusCode,
   StatusMessage,

@@ -1,7 +1,18 @@
 import { MailOrderCodes, type Envelope, type MailOrderBody } from '../../../contract/index.js';
 import type { MailOrderMember, NewMailOrderRequest } from '../repositories/mailOrder.js';
+import { pharmacyTimeZone } from './quickRefill.js';
 
 const refusal = (StatusCode: string, StatusMessage: string): Envelope => ({ StatusCode, StatusMessage });
+
+const pharmacyDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: pharmacyTimeZone,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The pharmacy's calendar day (YYYY-MM-DD) of an ISO instant. */
+export const pharmacyDay = (at: string): string => pharmacyDate.format(new Date(at));
 
 const digits = (count: number) => new RegExp(`^[0-9]{${count}}$`);
 

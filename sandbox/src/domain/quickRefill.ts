@@ -232,12 +232,8 @@ export function readyTime(now: Date): string {
   );
 }
 
-/** The address a delivery goes to: the latest one given for this order, else the patient's shipping address. */
-export function deliveryAddress(
-  candidate: QuickRefillCandidate,
-  pending: QuickRefillAddress | null,
-): QuickRefillAddress | null {
-  if (pending !== null) return pending;
+/** The patient's shipping address as the first check answers it, or null when there is none a parcel can go to. */
+export function deliveryAddress(candidate: QuickRefillCandidate): QuickRefillAddress | null {
   const stored = candidate.shippingAddress;
   // A record without a street is no address a parcel can go to.
   if (stored === null || stored.Street1 === '') return null;

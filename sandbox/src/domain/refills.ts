@@ -172,15 +172,15 @@ const forbidden = (message: string): Error & { statusCode: number } =>
 
 /**
  * The patient a link token names, when the signed-in account may act for them: its own link, or a dependant's
- * with the refill permission. Every other token — another account's, another client's, a dependant's without
- * the permission, an unknown one — gets the same 403, so that a caller learns nothing about tokens not theirs.
+ * with the refill permission through a link still in force. Every other token — another account's, another
+ * client's, a dependant's without the permission or whose link has ended, an unknown one — gets the same 403, so that a caller learns nothing about tokens not theirs.
  */
 export function authorisedPatient(
   refills: RefillsRepository,
-  session: { accountId: number; clientId: number },
+  session: { accountId: number; clientId: number; now: Date },
   linkToken: string,
 ): RefillPatient {
-  const patient = refills.mayRefillFor(session.accountId, linkToken)
+  const patient = refills.mayRefillFor(session.accountId, linkToken, session.now)
     ? refills.findPatient(session.clientId, linkToken)
     : undefined;
   if (patient === undefined) throw forbidden('You may not order refills for this patient.');

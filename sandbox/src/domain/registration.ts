@@ -14,6 +14,8 @@ export const registrationMessages = {
     'forgotten it.',
 } as const;
 
+const earliestZoneMs = 14 * 60 * 60 * 1000;
+
 /** The day of a date-time text, as the same instant in the standard form, or null when it is no calendar date. */
 function calendarDate(text: string): string | null {
   const time = Date.parse(text);
@@ -27,6 +29,10 @@ function calendarDate(text: string): string | null {
 function checkForm(context: SandboxContext, body: CreateNewAccountBody): string {
   const dateOfBirth = calendarDate(body.DateOfBirth);
   if (dateOfBirth === null) throw badRequest('DateOfBirth is not a calendar date.');
+  // A day that has begun nowhere yet (the earliest zone is 14 hours ahead of UTC) is no one's birthday.
+  if (Date.parse(dateOfBirth.slice(0, 10) + 'T00:00:00.000Z') - earliestZoneMs > context.clock().getTime()) {
+    throw badRequest('DateOfBirth must not be in the future.');
+  }
   if (body.ConfirmEmailAddress !== body.EmailAddress) {
     throw badRequest('ConfirmEmailAddress must equal EmailAddress.');
   }
@@ -63,7 +69,7 @@ export async function createNewAccount(
   const email = normaliseEmail(body.EmailAddress);
   const { repositories, clock } = context;
 
-  const waitMinutes = throttle(context, 'NewAccount', address, client.id, email);
+  const waitMinutes = throttle(context, 'NewAccount', address, { clientId: client.id, email });
   if (waitMinutes !== null)
     return { StatusCode: 'TOO_MANY_REQUESTS', StatusMessage: throttleMessage(waitMinutes) };
 

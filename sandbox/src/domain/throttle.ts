@@ -4,7 +4,17 @@ const minuteMs = 60 * 1000;
 
 /** The operations whose requests are counted; each counts on its own. */
 export type ThrottledOperation =
-  'NewAccount' | 'PasswordReset/securityQuestion' | 'PasswordReset' | 'ChangePasswordSecure';
+  | 'NewAccount'
+  | 'PasswordReset/securityQuestion'
+  | 'PasswordReset'
+  | 'ChangePasswordSecure'
+  | 'AccountInfo/EmailAddress';
+
+/** Whom a throttled request is about, besides the client address it comes from. */
+export type ThrottleSubject = { clientId: number; email: string } | { accountId: number };
+
+const subjectBucket = (subject: ThrottleSubject): string =>
+  'accountId' in subject ? `account|${subject.accountId}` : `email|${subject.clientId}|${subject.email}`;
 
 export const throttleMessage = (minutes: number) =>
   `Too many requests of this kind were made. For your security, please wait ${minutes} minute` +
@@ -12,7 +22,8 @@ export const throttleMessage = (minutes: number) =>
 
 /**
  * Throttling in place of a CAPTCHA: at most `throttleMaxPerAddress` requests of one operation from one client
- * address and `throttleMaxPerEmail` for one e-mail address of one client within `throttleWindowMinutes`.
+ * address and `throttleMaxPerEmail` for one subject (an e-mail address of one client, or a signed-in account)
+ * within `throttleWindowMinutes`.
  * Counts the request and returns null when it may go on; otherwise counts nothing and returns the whole minutes
  * until a place frees up. Refused requests are not counted, so a steady stream cannot keep the limit closed for
  * ever; the window slides.
@@ -21,8 +32,7 @@ export function throttle(
   context: SandboxContext,
   operation: ThrottledOperation,
   address: string,
-  clientId: number,
-  email: string,
+  subject: ThrottleSubject,
 ): number | null {
   const { settings, clock, repositories } = context;
   const now = clock().getTime();
@@ -30,7 +40,7 @@ export function throttle(
   const oldest = repositories.throttle.take(
     [
       { bucket: `${operation}|address|${address}`, limit: settings.throttleMaxPerAddress },
-      { bucket: `${operation}|email|${clientId}|${email}`, limit: settings.throttleMaxPerEmail },
+      { bucket: `${operation}|${subjectBucket(subject)}`, limit: settings.throttleMaxPerEmail },
     ],
     now - windowMs,
     now,

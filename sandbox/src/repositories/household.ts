@@ -35,6 +35,15 @@ export interface NewDependantLink {
 
 const bit = (value: boolean): number => (value ? 1 : 0);
 
+/**
+ * A condition on a `dependants` row: its link is still in force at `@now` (an ISO text). A link that expires and
+ * was not authorised ends at its `link_expire_date` (one before 1901 means none): from then on nothing may be done
+ * for the dependant through it, whatever its permissions say. The dates are stored as ISO texts of one length, so
+ * they compare as texts.
+ */
+export const linkInForce = `NOT (do_links_expire = 1 AND is_authorized = 0
+  AND link_expire_date >= '1901-01-01' AND link_expire_date <= @now)`;
+
 /** Dependant links, caregiver links and the patient details behind them. */
 export class HouseholdRepository {
   constructor(private readonly db: SqliteDatabase) {}
@@ -75,12 +84,14 @@ export class HouseholdRepository {
       '') as string;
   }
 
-  /** True when the account already has a dependant link to this patient record. */
-  hasDependant(accountId: number, linkToken: string): boolean {
+  /** True when the account already has a dependant link to this patient record that has not ended by `now`. */
+  hasDependant(accountId: number, linkToken: string, now: Date): boolean {
     return (
       this.db
-        .prepare('SELECT 1 FROM dependants WHERE account_id = ? AND link_token = ?')
-        .get(accountId, linkToken) !== undefined
+        .prepare(
+          `SELECT 1 FROM dependants WHERE account_id = @accountId AND link_token = @linkToken AND ${linkInForce}`,
+        )
+        .get({ accountId, linkToken, now: now.toISOString() }) !== undefined
     );
   }
 
@@ -92,6 +103,7 @@ export class HouseholdRepository {
       .get(clientId, linkToken) as string | undefined;
   }
 
+  /** Stores a new link; one that replaces an ended link to the same patient keeps its place in the list. */
   insertDependantLink(link: NewDependantLink): void {
     const d = link.record;
     this.db
@@ -99,7 +111,16 @@ export class HouseholdRepository {
         `INSERT INTO dependants (account_id, link_token, first_name, last_name, date_of_birth, dependant_class,
            dependant_status, dependant_message, can_refill_scripts, can_run_reports, can_view_data, is_authorized,
            do_links_expire, link_expire_date, link_expire_days, patient_id, dependant_type_id, linked_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (account_id, link_token) DO UPDATE SET first_name = excluded.first_name,
+           last_name = excluded.last_name, date_of_birth = excluded.date_of_birth,
+           dependant_class = excluded.dependant_class, dependant_status = excluded.dependant_status,
+           dependant_message = excluded.dependant_message, can_refill_scripts = excluded.can_refill_scripts,
+           can_run_reports = excluded.can_run_reports, can_view_data = excluded.can_view_data,
+           is_authorized = excluded.is_authorized, do_links_expire = excluded.do_links_expire,
+           link_expire_date = excluded.link_expire_date, link_expire_days = excluded.link_expire_days,
+           patient_id = excluded.patient_id, dependant_type_id = excluded.dependant_type_id,
+           linked_at = excluded.linked_at`,
       )
       .run(
         link.accountId,
@@ -123,12 +144,26 @@ export class HouseholdRepository {
       );
   }
 
-  /** The dependant link of the account named by `linkToken`, with whether the holder may see the details. */
-  dependant(accountId: number, linkToken: string): { canViewData: boolean } | undefined {
+  /**
+   * The dependant link of the account named by `linkToken`, with whether the holder may see the details (never
+   * through a link that has ended by `now`).
+   */
+  dependant(accountId: number, linkToken: string, now: Date): { canViewData: boolean } | undefined {
     const row = this.db
-      .prepare('SELECT can_view_data AS canViewData FROM dependants WHERE account_id = ? AND link_token = ?')
-      .get(accountId, linkToken) as { canViewData: number } | undefined;
+      .prepare(
+        `SELECT can_view_data = 1 AND ${linkInForce} AS canViewData FROM dependants
+          WHERE account_id = @accountId AND link_token = @linkToken`,
+      )
+      .get({ accountId, linkToken, now: now.toISOString() }) as { canViewData: number } | undefined;
     return row === undefined ? undefined : { canViewData: row.canViewData === 1 };
+  }
+
+  /** How many of the account's dependant links have ended by `now`. */
+  endedLinks(accountId: number, now: Date): number {
+    return this.db
+      .prepare(`SELECT count(*) FROM dependants WHERE account_id = @accountId AND NOT ${linkInForce}`)
+      .pluck()
+      .get({ accountId, now: now.toISOString() }) as number;
   }
 
   /** The patient record of `clientId` named by `linkToken`, with its details. */

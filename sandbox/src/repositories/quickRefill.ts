@@ -65,6 +65,14 @@ const toAddress = (row: AddressRow): QuickRefillAddress | null =>
         Zip: row.zip ?? '',
       };
 
+const addressColumns = (address: QuickRefillAddress | null) => ({
+  street1: address?.Street1 ?? null,
+  street2: address?.Street2 ?? null,
+  city: address?.City ?? null,
+  state: address?.State ?? null,
+  zip: address?.Zip ?? null,
+});
+
 export class QuickRefillRepository {
   constructor(private readonly db: SqliteDatabase) {}
 
@@ -146,34 +154,78 @@ export class QuickRefillRepository {
     })();
   }
 
-  /** Keeps an address for the prescription's next order; the patient's stored addresses stay as they are. */
-  saveAddress(patientId: number, scriptNo: string, address: QuickRefillAddress, at: string): void {
+  /**
+   * Begins the order of a prescription made from one client address: `address` is the shipping address the check
+   * answered (null when it answered none). An earlier draft from there, and an address change made in it, is over.
+   */
+  beginDraft(
+    patientId: number,
+    scriptNo: string,
+    clientAddress: string,
+    address: QuickRefillAddress | null,
+    at: string,
+  ): void {
     this.db
       .prepare(
-        `INSERT INTO quick_refill_addresses (patient_id, script_no, street1, street2, city, state, zip, changed_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO quick_refill_drafts (patient_id, script_no, client_address, checked_at, ship_street1,
+           ship_street2, ship_city, ship_state, ship_zip, changed_at)
+         VALUES (@patientId, @scriptNo, @clientAddress, @at, @street1, @street2, @city, @state, @zip, NULL)
+         ON CONFLICT (patient_id, script_no, client_address) DO UPDATE SET
+           checked_at = excluded.checked_at, ship_street1 = excluded.ship_street1,
+           ship_street2 = excluded.ship_street2, ship_city = excluded.ship_city, ship_state = excluded.ship_state,
+           ship_zip = excluded.ship_zip, changed_at = NULL`,
       )
-      .run(
-        patientId,
-        scriptNo,
-        address.Street1,
-        address.Street2,
-        address.City,
-        address.State,
-        address.Zip,
-        at,
-      );
+      .run({ patientId, scriptNo, clientAddress, at, ...addressColumns(address) });
   }
 
-  /** The latest address given for the prescription's next order, if any. */
-  pendingAddress(patientId: number, scriptNo: string): QuickRefillAddress | null {
+  /**
+   * Makes `address` the shipping address of the order being made from `clientAddress`; the patient's stored
+   * addresses stay as they are. False when no order of the prescription is being made from there.
+   */
+  changeDraftAddress(
+    patientId: number,
+    scriptNo: string,
+    clientAddress: string,
+    address: QuickRefillAddress,
+    at: string,
+  ): boolean {
+    const result = this.db
+      .prepare(
+        `UPDATE quick_refill_drafts
+            SET ship_street1 = @street1, ship_street2 = @street2, ship_city = @city, ship_state = @state,
+                ship_zip = @zip, changed_at = @at
+          WHERE patient_id = @patientId AND script_no = @scriptNo AND client_address = @clientAddress`,
+      )
+      .run({ patientId, scriptNo, clientAddress, at, ...addressColumns(address) });
+    return result.changes === 1;
+  }
+
+  /** The order of a prescription being made from `clientAddress`, with the address it ships to, if any. */
+  draft(
+    patientId: number,
+    scriptNo: string,
+    clientAddress: string,
+  ): { address: QuickRefillAddress | null; changed: boolean } | undefined {
     const row = this.db
       .prepare(
-        `SELECT street1, street2, city, state, zip FROM quick_refill_addresses
-          WHERE patient_id = ? AND script_no = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
+        `SELECT ship_street1 AS street1, ship_street2 AS street2, ship_city AS city, ship_state AS state,
+                ship_zip AS zip, changed_at IS NOT NULL AS changed
+           FROM quick_refill_drafts WHERE patient_id = ? AND script_no = ? AND client_address = ?`,
       )
-      .get(patientId, scriptNo) as AddressRow | undefined;
-    return row === undefined ? null : toAddress(row);
+      .get(patientId, scriptNo, clientAddress) as (AddressRow & { changed: number }) | undefined;
+    return row === undefined ? undefined : { address: toAddress(row), changed: row.changed === 1 };
+  }
+
+  /** True when an order of the prescription made from another client address than `clientAddress` has a changed address. */
+  changedElsewhere(patientId: number, scriptNo: string, clientAddress: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM quick_refill_drafts
+            WHERE patient_id = ? AND script_no = ? AND client_address <> ? AND changed_at IS NOT NULL`,
+        )
+        .get(patientId, scriptNo, clientAddress) !== undefined
+    );
   }
 
   /**
@@ -220,10 +272,9 @@ export class QuickRefillRepository {
             WHERE patient_id = @patientId AND script_no = @scriptNo`,
         )
         .run({ ...status, patientId: order.patientId, scriptNo: order.scriptNo });
+      // The order is made: every order of the prescription still being made, from anywhere, is over.
       this.db
-        .prepare(
-          'UPDATE quick_refill_addresses SET used = 1 WHERE patient_id = ? AND script_no = ? AND used = 0',
-        )
+        .prepare('DELETE FROM quick_refill_drafts WHERE patient_id = ? AND script_no = ?')
         .run(order.patientId, order.scriptNo);
       return Number(result.lastInsertRowid);
     })();

@@ -7,6 +7,7 @@ import type {
   ShippingAddressRecord,
 } from '../../../contract/index.js';
 import type { SqliteDatabase } from '../db/database.js';
+import { linkInForce } from './household.js';
 
 /** A patient record of the pharmacy, as the refill operations need it. */
 export interface RefillPatient {
@@ -100,17 +101,18 @@ export class RefillsRepository {
 
   /**
    * True when the signed-in account may order refills for `linkToken`: it is the account holder's own link, or
-   * the link of one of the account's dependants whom the holder may refill for.
+   * the link of one of the account's dependants whom the holder may refill for, still in force at `now`.
    */
-  mayRefillFor(accountId: number, linkToken: string): boolean {
+  mayRefillFor(accountId: number, linkToken: string, now: Date): boolean {
     const row = this.db
       .prepare(
         `SELECT 1 FROM accounts WHERE id = @accountId AND link_token = @linkToken AND link_token <> ''
          UNION ALL
          SELECT 1 FROM dependants
-          WHERE account_id = @accountId AND link_token = @linkToken AND can_refill_scripts = 1`,
+          WHERE account_id = @accountId AND link_token = @linkToken AND can_refill_scripts = 1
+            AND ${linkInForce}`,
       )
-      .get({ accountId, linkToken });
+      .get({ accountId, linkToken, now: now.toISOString() });
     return row !== undefined;
   }
 

@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../db/database.js';
+import { linkInForce } from './household.js';
 
 /** One fill of a patient's prescription, as the reports read it. */
 export interface ReportFill {
@@ -19,18 +20,19 @@ export class ReportsRepository {
 
   /**
    * True when the signed-in account may read `linkToken`'s history: its own link, or the link of one of its
-   * dependants who lets the holder run reports and is neither blocked nor without an account.
+   * dependants who lets the holder run reports, is neither blocked nor without an account, and whose link is still
+   * in force at `now`.
    */
-  mayReportOn(accountId: number, linkToken: string): boolean {
+  mayReportOn(accountId: number, linkToken: string, now: Date): boolean {
     const row = this.db
       .prepare(
         `SELECT 1 FROM accounts WHERE id = @accountId AND link_token = @linkToken AND link_token <> ''
          UNION ALL
          SELECT 1 FROM dependants
           WHERE account_id = @accountId AND link_token = @linkToken AND can_run_reports = 1
-            AND dependant_class NOT IN ('BLOCKED_BY_PATIENT', 'PATIENT_NEEDS_ACCOUNT')`,
+            AND dependant_class NOT IN ('BLOCKED_BY_PATIENT', 'PATIENT_NEEDS_ACCOUNT') AND ${linkInForce}`,
       )
-      .get({ accountId, linkToken });
+      .get({ accountId, linkToken, now: now.toISOString() });
     return row !== undefined;
   }
 

@@ -26,9 +26,12 @@ import { answers } from './answers.js';
  */
 const accountSettingsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.addHook('onRequest', app.authenticate);
-  const caller = (request: Parameters<typeof sessionOf>[0] & Parameters<typeof clientOf>[0]) => ({
+  const caller = (
+    request: Parameters<typeof sessionOf>[0] & Parameters<typeof clientOf>[0] & { ip: string },
+  ) => ({
     session: sessionOf(request),
     client: clientOf(request),
+    address: request.ip,
   });
 
   app.put(

@@ -26,7 +26,7 @@ const autoRefillsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
     (request) => {
       const patient = authorisedPatient(
         refills,
-        { accountId: sessionOf(request).accountId, clientId: clientOf(request).id },
+        { accountId: sessionOf(request).accountId, clientId: clientOf(request).id, now: app.sandbox.clock() },
         request.params.linkToken,
       );
       const enrollable = patient.autoRefillAllowed ? refills.autoRefillPrescriptions(patient.id) : [];
@@ -54,7 +54,7 @@ const autoRefillsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
     (request) => {
       const patient = authorisedPatient(
         refills,
-        { accountId: sessionOf(request).accountId, clientId: clientOf(request).id },
+        { accountId: sessionOf(request).accountId, clientId: clientOf(request).id, now: app.sandbox.clock() },
         request.params.linkToken,
       );
       if (!patient.autoRefillAllowed) {

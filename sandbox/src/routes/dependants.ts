@@ -63,7 +63,7 @@ const dependantLinkRoutes: FastifyPluginCallbackTypebox = (app, _options, done) 
       return { refused: linkRefusals.noMatch() };
     }
     if (patient.linkToken === household.ownLinkToken(accountId)) return { refused: linkRefusals.ownRecord() };
-    if (household.hasDependant(accountId, patient.linkToken))
+    if (household.hasDependant(accountId, patient.linkToken, clock()))
       return { refused: linkRefusals.alreadyLinked() };
     return {
       refused: null,
@@ -122,7 +122,7 @@ const dependantLinkRoutes: FastifyPluginCallbackTypebox = (app, _options, done) 
     { schema: { params: LinkTokenParams, response: answers(DependantInfoAnswer) } },
     (request) => {
       const { accountId } = sessionOf(request);
-      const link = household.dependant(accountId, request.params.linkToken);
+      const link = household.dependant(accountId, request.params.linkToken, clock());
       // One answer for a token not the account's and for a dependant it may not look at: nothing is learnt.
       const details =
         link?.canViewData === true

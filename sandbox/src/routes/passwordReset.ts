@@ -34,7 +34,10 @@ const passwordResetRoutes: FastifyPluginCallbackTypebox = (app, _options, done) 
     email: string,
     reply: FastifyReply,
   ): boolean {
-    const minutes = throttle(app.sandbox, operation, request.ip, clientOf(request).id, normaliseEmail(email));
+    const minutes = throttle(app.sandbox, operation, request.ip, {
+      clientId: clientOf(request).id,
+      email: normaliseEmail(email),
+    });
     if (minutes === null) return true;
     const body: FailureBody = { Message: throttleMessage(minutes) };
     void reply

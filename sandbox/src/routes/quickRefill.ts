@@ -28,10 +28,20 @@ const notRefillable = {
   StatusMessage: 'This prescription cannot be refilled now.',
 };
 
+const checkAgain = (what: string) => ({
+  StatusCode: QuickRefillCodes.invalidDelivery,
+  StatusMessage: `${what} Please enter the date of birth again to start this refill anew.`,
+});
+
 /**
  * POST /QuickRefill/check, PUT /QuickRefill and PUT /QuickRefill/address: one prescription refilled without a
  * session. Every one of them checks the application token and the prescription number with the date of birth anew
  * (never trusting an earlier answer), under the limits of failed checks per number and per client address.
+ *
+ * An order ships only to the address the screen showed. The first check begins the order made from its client
+ * address and answers the address on file, which is kept with it; an address change from that client address
+ * replaces it for that order alone; the order ships there and ends every order of the prescription still being
+ * made. So an address given by someone else, or for an order given up, never reaches a later order.
  */
 const quickRefillRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const repository = new QuickRefillRepository(app.sandbox.db);
@@ -60,7 +70,14 @@ const quickRefillRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
       if (!found.matched) return found.refusal;
       const types = repository.deliverySet(clientOf(request).id, found.patient.deliverySet);
       if (body.DeliveryTypeId === 0) {
-        const address = deliveryAddress(found.patient, null);
+        const address = deliveryAddress(found.patient);
+        repository.beginDraft(
+          found.patient.patientId,
+          found.prescription.ScriptNo,
+          request.ip,
+          address,
+          app.sandbox.clock().toISOString(),
+        );
         return {
           StatusCode: 'SUCCESS',
           StatusMessage: '',
@@ -87,9 +104,17 @@ const quickRefillRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
       if (refused !== null) return refused;
       if (!quickRefillable(found.prescription)) return notRefillable;
       const shipped = shippedTypes.includes(type.DeliveryTypeId);
-      const address = shipped
-        ? deliveryAddress(patient, repository.pendingAddress(patient.patientId, scriptNo))
-        : null;
+      const draft = repository.draft(patient.patientId, scriptNo, request.ip);
+      if (
+        shipped &&
+        draft === undefined &&
+        repository.changedElsewhere(patient.patientId, scriptNo, request.ip)
+      ) {
+        // The address shown may be one changed from another connection (a phone that changed networks): which one
+        // the screen shows cannot be told, so none is guessed.
+        return checkAgain('The shipping address of this refill was changed from another connection.');
+      }
+      const address = shipped ? (draft === undefined ? deliveryAddress(patient) : draft.address) : null;
       if (shipped && address === null) {
         return {
           StatusCode: QuickRefillCodes.invalidDelivery,
@@ -138,12 +163,14 @@ const quickRefillRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
       const found = match(request, body);
       if (!found.matched) return found.refusal;
       if (!quickRefillable(found.prescription)) return notRefillable;
-      repository.saveAddress(
+      const changed = repository.changeDraftAddress(
         found.patient.patientId,
-        body.ScriptNo,
+        found.prescription.ScriptNo,
+        request.ip,
         { Street1: body.Address1, Street2: body.Address2, City: body.City, State: body.State, Zip: body.Zip },
         app.sandbox.clock().toISOString(),
       );
+      if (!changed) return checkAgain('No refill of this prescription is being made here.');
       return { StatusCode: 'SUCCESS', StatusMessage: '' };
     },
   );

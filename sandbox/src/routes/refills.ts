@@ -41,6 +41,7 @@ const refillsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const sessionIds = (request: Parameters<typeof sessionOf>[0] & Parameters<typeof clientOf>[0]) => ({
     accountId: sessionOf(request).accountId,
     clientId: clientOf(request).id,
+    now: app.sandbox.clock(),
   });
 
   app.get(

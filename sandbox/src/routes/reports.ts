@@ -40,7 +40,7 @@ const reportsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     body: ReportRequest,
   ) {
     const linkToken = body.LinkTokens[0] ?? '';
-    if (!reports.mayReportOn(sessionOf(request).accountId, linkToken)) {
+    if (!reports.mayReportOn(sessionOf(request).accountId, linkToken, app.sandbox.clock())) {
       throw forbidden('You may not see the reports of this patient.');
     }
     return coveredFills(reports, clientOf(request).id, body);
