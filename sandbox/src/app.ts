@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
 import { createRepositories, type SandboxContext } from './context.js';
@@ -10,6 +10,7 @@ import errors, { frameworkErrors } from './plugins/errors.js';
 import openApi from './plugins/openapi.js';
 import securityHeaders from './plugins/securityHeaders.js';
 import session from './plugins/session.js';
+import strictInput, { droppingValidatorCompiler } from './plugins/strictInput.js';
 import testMode from './plugins/testMode.js';
 import webApp from './plugins/webApp.js';
 import api, { basePath } from './routes/index.js';
@@ -112,8 +113,9 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
     frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  // TypeBox's own checker: no type coercion of bodies, so `"userName": 123` is refused instead of becoming "123".
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  // TypeBox's own checker: no type coercion of bodies, so `"userName": 123` is refused instead of becoming "123";
+  // members a schema does not name are dropped first.
+  app.setValidatorCompiler(droppingValidatorCompiler);
   // Every body of the service is JSON; without this parser a text body would pass for a string and be refused
   // with a vaguer message.
   app.removeContentTypeParser('text/plain');
@@ -128,6 +130,8 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   });
 
   await app.register(errors);
+  // Before the OpenAPI document and the routes, so that both see the closed request schemas.
+  await app.register(strictInput);
   // Answers of 1 kB and more go out compressed to a client that accepts it (the app's files have their copies
   // compressed at build, served as they are).
   await app.register(compress, { threshold: 1024 });
