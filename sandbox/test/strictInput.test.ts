@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MailOrderBody } from '../../contract/index.js';
+import { plantedMember, plantedEnrolment } from './enrolment.js';
 import { applicationToken, build, call, signIn } from './helpers.js';
 
 interface Schema {
@@ -28,83 +28,6 @@ function openObjects(schema: Schema, path: string): string[] {
   return [...open, ...nested.flat()];
 }
 
-const medication = {
-  rxnumber: '',
-  medname: 'Lisinopril',
-  strength: '10 mg',
-  doctor: '',
-  pharmacy: '',
-  pharmphone: '',
-  brandonly: false,
-  transfer: true,
-};
-const planted = '4111111111111111';
-
-/** An enrolment with an unknown member beside the named ones in every nested record. */
-const enrolment = {
-  allergies: {
-    none: false,
-    codeine: true,
-    sulfa: null,
-    aspirin: false,
-    penicillin: null,
-    other: null,
-    cardnumber: planted,
-  },
-  severity: {
-    none: true,
-    mild: false,
-    moderate: false,
-    severe: false,
-    intolerance: false,
-    anaphylaxis: false,
-    cardnumber: planted,
-  },
-  conditions: {
-    none: true,
-    thyroid: false,
-    hbp: false,
-    diabetes: false,
-    glaucoma: false,
-    heart: false,
-    intestinal: false,
-    lung: false,
-    other: '',
-    cardnumber: planted,
-  },
-  medicationinfo: { ...medication, medname: '', cardnumber: planted },
-  medicationList: [{ ...medication, cardnumber: planted }],
-  payment: {
-    creditcard: {
-      type: '1',
-      cardname: 'John Doe',
-      cardnumber: '4111111111114242',
-      expmonth: '09',
-      expyear: '2031',
-      notonfile: true,
-      fullnumber: planted,
-    },
-    paymenttype: '0',
-    expeditedshipping: false,
-    cardnumber: planted,
-  },
-  mailuser: 'JOHN DOE',
-  demographics: {
-    phone: { areaCode: '503', phoneNumber: '5550142', extension: '', cardnumber: planted },
-    address: {
-      street1: '1428 Alder Street',
-      street2: '',
-      city: 'Portland',
-      state: 'OR',
-      zipCode: '97205',
-      cardnumber: planted,
-    },
-    cardnumber: planted,
-  },
-  ApplicationToken: applicationToken,
-  cardnumber: planted,
-} satisfies MailOrderBody & Record<string, unknown>;
-
 describe('members a request does not name', () => {
   it('are taken by no request schema of any operation, nested objects included', async () => {
     const { app } = await build();
@@ -131,12 +54,12 @@ describe('members a request does not name', () => {
       method: 'POST',
       url: '/v19.0/AccountInfo/ActivateMailOrder',
       token,
-      payload: enrolment,
+      payload: plantedEnrolment,
     });
     expect(response.json()).toEqual({ StatusCode: 'SUCCESS', StatusMessage: '' });
     const rows = app.sandbox.db.prepare('SELECT * FROM mail_order_requests').all();
     expect(rows).toHaveLength(1);
-    expect(JSON.stringify(rows)).not.toContain(planted);
+    expect(JSON.stringify(rows)).not.toContain(plantedMember);
     expect(JSON.stringify(rows)).not.toContain('cardnumber');
   });
 
