@@ -1,5 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Socket } from 'node:net';
 import type {
   FastifyError,
   FastifyInstance,
@@ -95,7 +95,7 @@ const malformedRequest = { status: 400, message: 'The request is not valid HTTP.
  * the bare connection: no route, hook or reply exists yet, so the answer is written here in the form and with the
  * headers of every other one. The raw request is not logged: it holds the headers, a session token among them.
  */
-export function clientErrors(this: FastifyInstance, error: Error & { code?: string }, socket: Duplex): void {
+export function clientErrors(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
   // A reset connection has nobody left to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { status, message } = (error.code && connectionRefusals[error.code]) || malformedRequest;
@@ -113,6 +113,9 @@ export function clientErrors(this: FastifyInstance, error: Error & { code?: stri
   };
   const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head.join('')}\r\n${body}`);
+  // Ended, not destroyed, so that the answer is read even when the refused request is still arriving; a client that
+  // then keeps the connection open without sending anything is cut off.
+  socket.setTimeout(5_000, () => socket.destroy());
 }
 
 /**
