@@ -114,7 +114,8 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
     requestTimeout: 30_000,
     keepAliveTimeout: 10_000,
     forceCloseConnections: 'idle',
-    return503OnClosing: true,
+    // The errors plugin refuses a request that arrives while closing, in the form of every other answer.
+    return503OnClosing: false,
     frameworkErrors,
     clientErrorHandler: clientErrors,
     schemaErrorFormatter: schemaErrors,

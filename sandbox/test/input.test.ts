@@ -230,3 +230,54 @@ describe('requests the HTTP parser refuses', () => {
     expectCleanFailure(body, /not valid HTTP/);
   });
 });
+
+describe('a request that arrives while the service closes', () => {
+  it('is answered 503 in the form and with the headers of every answer', async () => {
+    const { app } = await build();
+    let release = () => {};
+    let entered = () => {};
+    const inFlight = new Promise<void>((resolve) => (entered = resolve));
+    // A request still being answered keeps its connection open while the service closes.
+    app.get('/slow', async () => {
+      entered();
+      await new Promise<void>((resolve) => (release = resolve));
+      return { StatusCode: 'SUCCESS', StatusMessage: '' };
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('not listening');
+
+    const arrived = new Promise<void>((resolve) =>
+      app.server.on('request', (request: { url?: string }) => {
+        if (request.url?.includes('States')) resolve();
+      }),
+    );
+    const socket = connect(address.port, '127.0.0.1');
+    let raw = '';
+    socket.on('data', (chunk: Buffer) => (raw += chunk.toString()));
+    const ended = new Promise((resolve) => socket.on('close', resolve));
+    socket.write('GET /slow HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    await inFlight;
+    const closed = app.close();
+    socket.write('GET /v19.0/Lists/States HTTP/1.1\r\nHost: localhost\r\nPharmacy: fernhollow\r\n\r\n');
+    // The second request reaches the service before the first is answered.
+    await arrived;
+    release();
+    await Promise.all([ended, closed]);
+
+    const second = raw.slice(raw.indexOf('HTTP/1.1', 1));
+    const [head = '', body = ''] = second.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 503 /);
+    const headers = Object.fromEntries(
+      head
+        .split('\r\n')
+        .slice(1)
+        .map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+    );
+    expectAnswerHeaders(headers);
+    expectCleanFailure(body, /shutting down/);
+  });
+});

@@ -131,6 +131,22 @@ export default fp(
       const body: FailureBody = { Message: failureMessage(error, status) };
       return reply.code(status).type('application/json; charset=utf-8').send(body);
     });
+
+    // A request that arrives on an open connection while the service closes is refused in the form of every other
+    // answer (the framework's own refusal has another body and none of the headers).
+    let closing = false;
+    app.addHook('preClose', (next) => {
+      closing = true;
+      next();
+    });
+    app.addHook('onRequest', (_request, reply, next) => {
+      if (!closing) {
+        next();
+        return;
+      }
+      const body: FailureBody = { Message: 'The service is shutting down; try again in a moment.' };
+      void reply.code(503).header('Connection', 'close').type('application/json; charset=utf-8').send(body);
+    });
     done();
   },
   { name: 'sandbox-errors' },
