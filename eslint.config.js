@@ -257,7 +257,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'eslint.config.js', '.dependency-cruiser.cjs'],
+    files: ['scripts/**/*.mjs', 'sandbox/src/**/*.mjs', 'eslint.config.js', '.dependency-cruiser.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

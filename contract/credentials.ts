@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox';
+import { UtcDateTime } from './dates.js';
 import { Envelope } from './envelope.js';
 import { emailMaxLength, securityAnswerMaxLength } from './limits.js';
 
@@ -14,7 +15,7 @@ export const CreateNewAccountBody = Type.Object({
   FirstName: Type.String({ minLength: 1, maxLength: 20 }),
   LastName: Type.String({ minLength: 1, maxLength: 30 }),
   /** The calendar day of birth at midnight UTC, e.g. "2000-01-02T00:00:00.000Z". */
-  DateOfBirth: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' }),
+  DateOfBirth: UtcDateTime(),
   /** 9 not specified, 1 male, 2 female. */
   GenderId: Type.Union([Type.Literal(9), Type.Literal(1), Type.Literal(2)]),
   EmailAddress: Type.String({ format: 'email', maxLength: emailMaxLength }),

@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { AddressRecord, CaregiverRecord, PhoneRecord } from './account.js';
+import { UtcDateTime } from './dates.js';
 import { Envelope } from './envelope.js';
 
 // Dependants (people the signed-in user acts for) and caregivers (people who act for the user). Dependants and
@@ -26,9 +27,7 @@ export type DependantTypesAnswer = Static<typeof DependantTypesAnswer>;
  */
 export const DependantLinkBody = Type.Object({
   ScriptNumber: Type.String({ minLength: 1, maxLength: 32 }),
-  DateOfBirth: Type.Optional(
-    Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' }),
-  ),
+  DateOfBirth: Type.Optional(UtcDateTime()),
   DependantTypeId: Type.Integer(),
 });
 export type DependantLinkBody = Static<typeof DependantLinkBody>;

@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { refillCommentMaxLength } from './limits.js';
+import { UtcMidnight } from './dates.js';
 import { Envelope } from './envelope.js';
 import { DeliveryTypeRecord, RefillPrescriptionRecord } from './refills.js';
 
@@ -40,7 +41,7 @@ export const QuickRefillCodes = {
 const ScriptNo = Type.String({ minLength: 1, maxLength: 64 });
 
 /** The calendar date of birth at midnight UTC. */
-const DateOfBirth = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T00:00:00\\.000Z$' });
+const DateOfBirth = UtcMidnight();
 
 const Choice = Type.Integer({ minimum: 0, maximum: 999999999 });
 

@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox';
+import { CalendarDay, UtcDateTime } from './dates.js';
 import { Envelope } from './envelope.js';
 
 // Prescription-history reports, the network pharmacy search and the benefit documents of a group.
@@ -8,11 +9,9 @@ const LinkToken = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0
 /** Body of POST /AccountInfo/Reports/Comprehensive and /Financial. */
 export const ReportRequest = Type.Object({
   /** The first day of the range, YYYY-MM-DD. */
-  StartDate: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+  StartDate: CalendarDay(),
   /** The end of the range: an ISO 8601 UTC date-time with milliseconds, written on the date of the range's last day. */
-  EndDate: Type.String({
-    pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}(\\.[0-9]{1,3})?Z$',
-  }),
+  EndDate: UtcDateTime(),
   OrderBy: Type.String({ maxLength: 64 }),
   LinkTokens: Type.Array(LinkToken, { minItems: 1, maxItems: 1 }),
 });

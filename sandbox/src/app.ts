@@ -1,15 +1,17 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
 import { createRepositories, type SandboxContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { prepareDatabase } from './db/setup.js';
-import errors, { frameworkErrors } from './plugins/errors.js';
+import errors, { clientErrors, frameworkErrors, maxParamLength, schemaErrors } from './plugins/errors.js';
+import jsonBodies from './plugins/jsonBodies.js';
 import openApi from './plugins/openapi.js';
 import securityHeaders from './plugins/securityHeaders.js';
 import session from './plugins/session.js';
+import strictInput, { droppingValidatorCompiler } from './plugins/strictInput.js';
 import testMode from './plugins/testMode.js';
 import webApp from './plugins/webApp.js';
 import api, { basePath } from './routes/index.js';
@@ -58,15 +60,19 @@ const redactedPaths = [
   '*.LogonToken',
 ];
 
+/** The longest request URL a log line holds whole; a longer one is cut, with its length. */
+export const maxLoggedUrlLength = 200;
+
 /**
  * A request URL as it may be logged: the path, with the query's values left out, since queries carry reset-link
- * tokens and e-mail addresses ("/reset-password?token=…", "/outbox?to=…").
+ * tokens and e-mail addresses ("/reset-password?token=…", "/outbox?to=…"); cut short when it is oversized.
  */
 export function loggedUrl(url: string): string {
   const [path = '', query] = url.split('?', 2);
-  if (query === undefined) return path;
-  const names = [...new URLSearchParams(query).keys()];
-  return `${path}?${names.map((name) => `${name}=…`).join('&')}`;
+  const names = query === undefined ? [] : [...new URLSearchParams(query).keys()];
+  const shown = query === undefined ? path : `${path}?${names.map((name) => `${name}=…`).join('&')}`;
+  if (shown.length <= maxLoggedUrlLength) return shown;
+  return `${shown.slice(0, maxLoggedUrlLength)}… (${url.length} characters)`;
 }
 
 function loggerOptions(logger: SandboxOptions['logger']): FastifyServerOptions['logger'] {
@@ -102,21 +108,26 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
     logger: loggerOptions(options.logger),
     bodyLimit: settings.bodyLimitBytes,
     // The app joins a base address ending in "/" with paths starting with "/": "…/v19.0//Login".
-    routerOptions: { ignoreDuplicateSlashes: true },
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength },
     // A stuck or slow client cannot hold a connection for ever; answers themselves are quick.
     connectionTimeout: 120_000,
     requestTimeout: 30_000,
     keepAliveTimeout: 10_000,
     forceCloseConnections: 'idle',
-    return503OnClosing: true,
+    // The errors plugin refuses a request that arrives while closing, in the form of every other answer.
+    return503OnClosing: false,
     frameworkErrors,
+    clientErrorHandler: clientErrors,
+    schemaErrorFormatter: schemaErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  // TypeBox's own checker: no type coercion of bodies, so `"userName": 123` is refused instead of becoming "123".
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  // TypeBox's own checker: no type coercion of bodies, so `"userName": 123` is refused instead of becoming "123";
+  // members a schema does not name are dropped first.
+  app.setValidatorCompiler(droppingValidatorCompiler);
   // Every body of the service is JSON; without this parser a text body would pass for a string and be refused
   // with a vaguer message.
   app.removeContentTypeParser('text/plain');
+  await app.register(jsonBodies);
 
   const context: SandboxContext = { db, settings, clock, repositories: createRepositories(db) };
   app.decorate('sandbox', context);
@@ -128,6 +139,8 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   });
 
   await app.register(errors);
+  // Before the OpenAPI document and the routes, so that both see the closed request schemas.
+  await app.register(strictInput);
   // Answers of 1 kB and more go out compressed to a client that accepts it (the app's files have their copies
   // compressed at build, served as they are).
   await app.register(compress, { threshold: 1024 });

@@ -18,7 +18,8 @@ export default fp(
         info: {
           title: 'Patient web service (sandbox)',
           description:
-            'Operations of the patient web service as the sandbox speaks them. Every failure answers { Message }.',
+            'Operations of the patient web service as the sandbox speaks them. Every failure answers { Message }. ' +
+            'Members a request record does not name are dropped before the request is checked.',
           version: options.basePath.replace(/^\//, ''),
         },
         components: {

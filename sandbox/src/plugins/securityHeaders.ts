@@ -6,6 +6,22 @@ import fp from 'fastify-plugin';
 /** For answers that are no page: nothing may load from them, and nothing may frame them. */
 export const nonPagePolicy = "default-src 'none'; frame-ancestors 'none'";
 
+/** Over https, browsers are told to keep to it. */
+export const transportSecurity = 'max-age=31536000';
+
+/**
+ * The headers of every answer that is no page. Answers written outside the hooks (framework errors, a request the
+ * HTTP parser refused) set them themselves.
+ */
+export function nonPageHeaders(https: boolean): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': nonPagePolicy,
+    ...(https ? { 'Strict-Transport-Security': transportSecurity } : {}),
+  };
+}
+
 /**
  * The content security policy of the built app: the one its index.html carries in a meta element (which the native
  * shells, having no server, rely on), plus what only a header can say — that no other site may frame the app.
@@ -39,7 +55,7 @@ export default fp(
     app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload, next) => {
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'no-referrer');
-      if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
+      if (request.protocol === 'https') reply.header('Strict-Transport-Security', transportSecurity);
       // A 304 carries no body and no content type, and its headers replace the cached answer's: a closed policy on it
       // would block the cached page's own scripts on the next reload. It keeps the policy it was first sent with.
       if (reply.statusCode !== 304 && !reply.hasHeader('Content-Security-Policy')) {

@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Piscina } from 'piscina';
 
 // scrypt at the ASVS floor. Stored as one text so that parameters can be raised later without a migration:
 // scrypt$N$r$p$salt$hash with salt and hash in base64url.
@@ -8,13 +10,34 @@ const saltLength = 16;
 // 128 * N * r bytes are needed; Node's default limit (32 MiB) is below that for N = 2^17.
 const maxmem = 256 * 1024 * 1024;
 
-function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret.normalize('NFC'), salt, keyLength, { ...options, maxmem }, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
+/**
+ * Hashing threads: half the machine's cores, at most four (each hash holds 128 MiB while it runs). A hash takes a few
+ * hundred milliseconds of one core. In libuv's thread pool (four threads, shared with answer compression and file
+ * reads) ten sign-ins a second kept every other answer waiting; in threads of their own they wait only for each other.
+ */
+export const hashThreads = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
+let pool: Piscina | undefined;
+
+/** The hashing threads, started on first use; an idle thread ends after a minute, so none keeps a process alive. */
+function hashing(): Piscina {
+  pool ??= new Piscina({
+    filename: new URL('./scryptWorker.mjs', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: hashThreads,
+    idleTimeout: 60_000,
   });
+  return pool;
+}
+
+async function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  const key = (await hashing().run({
+    secret: secret.normalize('NFC'),
+    salt,
+    keyLength,
+    options: { ...options, maxmem },
+  })) as Uint8Array;
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 /** Hashes a password or a security answer. `salt` is for deterministic demo data only; omit it otherwise. */
