@@ -210,6 +210,10 @@ function identityProblems(folder, identity) {
   );
   if (!test.includes('getPackageName()'))
     problems.push("the instrumented test no longer checks the installed app's id");
+  const tests = path.join(folder, 'android', 'app', 'src', 'androidTest');
+  for (const f of readdirSync(tests, { recursive: true, encoding: 'utf8' }))
+    if (/\.(java|kt)$/.test(f) && read(path.join(tests, f)).includes('com.getcapacitor.app'))
+      problems.push(`android/app/src/androidTest/${f} expects the starter's id com.getcapacitor.app`);
   return problems;
 }
 
