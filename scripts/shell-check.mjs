@@ -178,7 +178,7 @@ function identityProblems(folder, identity) {
   expect('Android applicationId', gradle.match(/applicationId\s+"([^"]+)"/)?.[1], identity.appId);
   const strings = read(path.join(folder, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'));
   const string = (name) => strings.match(new RegExp(`<string name="${name}">([^<]*)</string>`))?.[1];
-  expect('Android app_name', string('app_name'), identity.appName);
+  expect('Android app_name', string('app_name')?.replace(/\\'/g, "'"), identity.appName);
   expect('Android package_name', string('package_name'), identity.appId);
   const pbx = read(path.join(folder, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'));
   const ids = [...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1].replace(/"/g, ''));

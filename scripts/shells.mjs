@@ -196,12 +196,14 @@ async function writeIdentity(identity, folder) {
   const gradle = await android.getGradleFile('app/build.gradle');
   if (!gradle) throw new Error('android/app/build.gradle is missing');
   await gradle.setApplicationId(identity.appId);
-  await android.setAppName(identity.appName);
+  // Android's string resources take an apostrophe only escaped.
+  const androidName = identity.appName.replace(/'/g, "\\'");
+  await android.setAppName(androidName);
   const strings = await android.getResourceXmlFile('values/strings.xml');
   if (!strings) throw new Error('android/app/src/main/res/values/strings.xml is missing');
   await strings.load();
   for (const [name, value] of [
-    ['title_activity_main', identity.appName],
+    ['title_activity_main', androidName],
     ['package_name', identity.appId],
     ['custom_url_scheme', identity.appId],
   ]) {
