@@ -3,14 +3,14 @@
 // are the committed android/ and ios/; another client's go to .data/shells/<client>/, so git status stays clean.
 // Any other command (open, run, add, ...) runs the CLI under Node 22 with the client's configuration.
 import path from 'node:path';
-import { root } from './lib.mjs';
+import { root, run } from './lib.mjs';
 import {
   DEMO_CLIENT,
+  capacitorCommand,
   capacitorEnv,
   isMacToolSkipped,
   loadNativeIdentity,
   makeShells,
-  runCapacitor,
   shellFolder,
 } from './shells.mjs';
 
@@ -36,9 +36,7 @@ try {
     if (made.warnings.length > skipped.length) process.exitCode = 1;
   } else {
     const identity = await loadNativeIdentity(client);
-    const { code, lines } = await runCapacitor(args, capacitorEnv(identity, shellFolder(client)));
-    for (const line of lines) console.log(line);
-    process.exitCode = code;
+    process.exitCode = await run(...capacitorCommand(args), capacitorEnv(identity, shellFolder(client)));
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

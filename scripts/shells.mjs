@@ -143,9 +143,14 @@ function webFolder(client, folder) {
   return folder === root ? path.join(root, '.data', 'shells', client, 'www') : path.join(folder, 'www');
 }
 
-/** Runs the Capacitor CLI (under Node 22) with the client's configuration. */
-export function runCapacitor(args, env) {
-  return capture('npx', ['--yes', '--loglevel=error', CLI_NODE, capacitorCli, ...args], env);
+/** The command line of the Capacitor CLI under Node 22. */
+export function capacitorCommand(args) {
+  return ['npx', ['--yes', '--loglevel=error', CLI_NODE, capacitorCli, ...args]];
+}
+
+/** Runs the Capacitor CLI (under Node 22) with the client's configuration, its output captured. */
+function runCapacitor(args, env) {
+  return capture(...capacitorCommand(args), env);
 }
 
 /** Copies the committed shells (tracked and new files, nothing git ignores) into another folder. */
