@@ -27,6 +27,8 @@ const steps = [
   ],
   ['production build', () => run(bin('vite'), ['build'])],
   ['security gate', () => run(bin('tsx'), ['scripts/security-gate.mjs'])],
+  // Makes the demo client's native shells in a temporary copy and checks plugins, permissions, identity and icons.
+  ['native shells', () => run('node', ['scripts/shell-check.mjs'])],
   // Fails when the first visit passes 100 kB or a page (or a chunk pages share) passes 30 kB, gzip.
   ['size budget', () => run('node', ['scripts/budget.mjs', 'dist'])],
   [

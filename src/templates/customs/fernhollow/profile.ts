@@ -19,4 +19,11 @@ export const bwAppConfig = {
   toEmail: 'pharmacy@fernhollow.example',
   CallDocDays: 3,
   AllowTransfer: true,
+  // The phone app's identity: store id, name under the icon, theme and background colours, and the square of
+  // the logo (x, y, side in the logo's own units) that the app icon is made from.
+  appId: 'com.brenlow.fernhollow',
+  appName: 'Fernhollow Pharmacy',
+  appColor: '#1f5e3b',
+  appBackgroundColor: '#f6f8f6',
+  appIconArea: [0, 0, 80, 80],
 } satisfies ClientProfile;

@@ -16,4 +16,11 @@ export const bwAppConfig = {
   showClosedHours: false,
   websiteUrl: 'https://mychart.marrowgate.example/',
   title: 'Marrowgate Pharmacy',
+  // The phone app's identity: store id, name under the icon, theme and background colours, and the square of
+  // the logo (x, y, side in the logo's own units) that the app icon is made from.
+  appId: 'com.brenlow.marrowgate',
+  appName: 'Marrowgate Pharmacy',
+  appColor: '#6b2d5c',
+  appBackgroundColor: '#f9f6f8',
+  appIconArea: [0, 0, 80, 80],
 } satisfies ClientProfile;

@@ -13,4 +13,11 @@ export const bwAppConfig = {
   hasFAQ: true,
   usingComments: true,
   ageToShowLinkMessaging: 13,
+  // The phone app's identity: store id, name under the icon, theme and background colours, and the square of
+  // the logo (x, y, side in the logo's own units) that the app icon is made from.
+  appId: 'com.brenlow.quarryside',
+  appName: 'Quarryside Pharmacy',
+  appColor: '#3b4a6b',
+  appBackgroundColor: '#f6f7f9',
+  appIconArea: [0, 0, 80, 80],
 } satisfies ClientProfile;

@@ -16,4 +16,11 @@ export const bwAppConfig = {
   showBannerDays: 15,
   websiteUrl: 'https://patients.willowbrook.example/',
   usingBatching: false,
+  // The phone app's identity: store id, name under the icon, theme and background colours, and the square of
+  // the logo (x, y, side in the logo's own units) that the app icon is made from.
+  appId: 'com.brenlow.willowbrook',
+  appName: 'Willowbrook Pharmacy',
+  appColor: '#155e75',
+  appBackgroundColor: '#f5f8f9',
+  appIconArea: [0, 0, 80, 80],
 } satisfies ClientProfile;
