@@ -64,7 +64,7 @@ export default tseslint.config(
         'always',
         {
           autofix: true,
-          ignore: ['ionChange', 'ionInput', 'ionBlur', 'ionFocus', 'didDismiss', 'ionRefresh'],
+          ignore: ['ionChange', 'ionInput', 'ionBlur', 'ionFocus', 'didPresent', 'didDismiss', 'ionRefresh'],
         },
       ],
       'vue/max-attributes-per-line': 'off',

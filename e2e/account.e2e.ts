@@ -27,6 +27,15 @@ const tile = (page: Page, name: string) =>
 const field = (page: Page, name: string) =>
   shownPage(page).getByRole('textbox', { name, exact: true }).first();
 
+/** Pastes text into a field from the clipboard, over what it holds, as a patient does with the phone's "Paste". */
+async function paste(page: Page, name: string, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field(page, name).click();
+  await field(page, name).press('ControlOrMeta+A');
+  await field(page, name).press('ControlOrMeta+V');
+}
+
 /** Picks an entry of a chooser by its label. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await shownPage(page).getByRole('combobox', { name: label, exact: true }).selectOption({ label: option });
@@ -118,6 +127,23 @@ test.describe('personal information', () => {
     await expect(field(page, 'Street 1')).toHaveValue('');
   });
 
+  test('a pasted formatted number keeps all its digits', async ({ page, sandbox: _ }) => {
+    await openAccount(page, 'jane.doe@example.com');
+    await tile(page, 'Personal Information').click();
+    await expect(page).toHaveURL(/#\/app\/personal-information$/);
+    await paste(page, 'Phone Number', '555-0199');
+    await expect(field(page, 'Phone Number')).toHaveValue('5550199');
+    await paste(page, 'Area Code', '(971)');
+    await expect(field(page, 'Area Code')).toHaveValue('971');
+    await field(page, 'Confirm E-mail Address').fill('jane.doe@example.com');
+    await shownPage(page).getByRole('button', { name: 'Save Changes' }).click();
+    await expect(popup(page, 'Success')).toBeVisible();
+    await popup(page, 'Success').getByRole('button', { name: 'OK' }).click();
+    await tile(page, 'Personal Information').click();
+    await expect(field(page, 'Phone Number')).toHaveValue('5550199');
+    await expect(field(page, 'Area Code')).toHaveValue('971');
+  });
+
   test('a taken e-mail address is refused with the support number; back on the account screen', async ({
     page,
     sandbox: _,
@@ -163,6 +189,38 @@ test.describe('security information', () => {
     }
     await expect(field(page, 'Answer')).toHaveValue('Biscuit');
   });
+
+  // A password field clears itself on its first edit key; what it then holds is what counts.
+  for (const [way, clear] of [
+    ['one Backspace', ['Backspace']],
+    ['select-all and Delete', ['ControlOrMeta+A', 'Delete']],
+    ['cut', ['ControlOrMeta+A', 'ControlOrMeta+X']],
+  ] as const) {
+    test(`a new password emptied by ${way} no longer counts`, async ({ page, sandbox }) => {
+      await openAccount(page, 'jane.doe@example.com');
+      await tile(page, 'Change Password').click();
+      await expect(shownPage(page).getByRole('combobox', { name: 'Security Question' })).toHaveValue(/.+/);
+      const save = shownPage(page).getByRole('button', { name: 'Save Changes' });
+      await field(page, 'Current Password').fill(demoPassword);
+      await field(page, 'Answer').fill('Biscuit');
+      for (const name of ['New Password', 'Confirm New Password']) {
+        await field(page, 'New Password').fill('Autumn#Leaf9');
+        await field(page, 'Confirm New Password').fill('Autumn#Leaf9');
+        await expect(shownPage(page).getByText('Secure Password')).toBeVisible();
+        await expect(save).toBeEnabled();
+        await field(page, name).click();
+        for (const key of clear) await field(page, name).press(key);
+        await expect(field(page, name)).toHaveValue('');
+        await expect(save).toBeDisabled();
+        if (name === 'New Password') {
+          await expect(shownPage(page).getByText('Secure Password')).toHaveCount(0);
+          await expect(shownPage(page).getByText('One lowercase letter')).toBeVisible();
+        }
+        await save.click({ force: true });
+      }
+      expect(await sandbox.requests()).not.toContain('PUT /AccountInfo/SecurityInfo/');
+    });
+  }
 
   test('a change clears the expiry banner and locks the tile without a new sign-in', async ({
     page,

@@ -34,6 +34,23 @@ async function typeDigits(page: Page, label: string, digits: string): Promise<vo
   await field.pressSequentially(digits);
 }
 
+/** Pastes text from the clipboard over what a field holds, as a patient does with the phone's "Paste". */
+async function paste(page: Page, label: string, text: string): Promise<void> {
+  const field = shownPage(page).getByLabel(label, { exact: true }).first();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.click();
+  await field.press('ControlOrMeta+A');
+  await field.press('ControlOrMeta+V');
+}
+
+/** Empties a filled password field the way a patient does: a password field clears itself on its first edit key. */
+const clearings = [
+  ['one Backspace', ['Backspace']],
+  ['select-all and Delete', ['ControlOrMeta+A', 'Delete']],
+  ['cut', ['ControlOrMeta+A', 'ControlOrMeta+X']],
+] as const;
+
 /** Picks an entry of a chooser by its label (the first one on offer when none is named). */
 async function choose(page: Page, label: string, option?: string): Promise<void> {
   const chooser = shownPage(page).getByRole('combobox', { name: label, exact: true });
@@ -223,4 +240,64 @@ test.describe('credentials', () => {
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page).toHaveURL(/#\/app\/features$/);
   });
+
+  test('registration: pasted formatted numbers keep their digits; an emptied password no longer counts', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('link', { name: 'CREATE ACCOUNT' }).click();
+    const screen = shownPage(page);
+    const field = (label: string) => screen.getByLabel(label, { exact: true }).first();
+    await paste(page, 'Area Code', '(503)');
+    await expect(field('Area Code')).toHaveValue('503');
+    await paste(page, 'Phone Number', '555-0142');
+    await expect(field('Phone Number')).toHaveValue('555-0142');
+    await paste(page, 'Date Of Birth', '01/02/2000');
+    await expect(field('Date Of Birth')).toHaveValue('01/02/2000');
+
+    for (const [, keys] of clearings) {
+      for (const label of ['Password', 'Confirm Password']) {
+        await field('Password').fill('Analytical#1843');
+        await field('Confirm Password').fill('Analytical#1843');
+        await expect(screen.getByText('Secure Password')).toBeVisible();
+        await expect(screen.getByText('Your passwords do not match')).toHaveCount(0);
+        await field(label).click();
+        for (const key of keys) await field(label).press(key);
+        await expect(field(label)).toHaveValue('');
+        if (label === 'Password') {
+          await expect(screen.getByText('Secure Password')).toHaveCount(0);
+          await expect(field('Confirm Password')).toBeDisabled();
+        } else {
+          await expect(screen.getByText('Your passwords do not match')).toBeVisible();
+        }
+      }
+    }
+  });
+
+  for (const [way, keys] of clearings) {
+    test(`an expired password's new one emptied by ${way} is sent as shown, empty`, async ({
+      page,
+      sandbox: _,
+    }) => {
+      await page.goto('/');
+      await signIn(page, 'expired@example.com');
+      // Ionic may clone a focused field while it scrolls it into view: the first match is the real one.
+      const newPassword = page.getByLabel('New Password', { exact: true }).first();
+      const confirm = page.getByLabel('Confirm New Password').first();
+      await newPassword.fill('Renewed#Pass2026');
+      await confirm.fill('Renewed#Pass2026');
+      await expect(page.getByText('Secure Password')).toBeVisible();
+      await newPassword.click();
+      for (const key of keys) await newPassword.press(key);
+      await expect(newPassword).toHaveValue('');
+      await expect(page.getByText('Secure Password')).toHaveCount(0);
+      await expect(confirm).toBeDisabled();
+      // "Log in" is not held back by the field rules: the service refuses the empty password, where the earlier
+      // text would have been accepted and signed the patient in.
+      await page.getByRole('button', { name: 'Log in' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await expect(page).not.toHaveURL(/#\/app\/features$/);
+    });
+  }
 });

@@ -111,4 +111,119 @@ test.describe('dependants', () => {
       shownPage(page).getByText('One or more of your Caregivers needs authorization.'),
     ).toBeHidden();
   });
+
+  test('the enter key after a new date asks for the guardian certification first', async ({
+    page,
+    sandbox,
+  }) => {
+    await openDependants(page);
+    await shownPage(page).getByRole('button', { name: 'Add a Dependent' }).click();
+    const sheet = addSheet(page);
+    await sheet.getByRole('textbox', { name: 'Prescription Number' }).first().fill('9400117');
+    await sheet.getByRole('combobox', { name: 'Dependent Type' }).selectOption({ label: 'Child' });
+    const dob = sheet.getByRole('textbox', { name: 'Date of Birth' }).first();
+    await dob.click();
+    await dob.pressSequentially('02121958');
+    await dob.press('Tab');
+    const link = sheet.getByRole('button', { name: 'Link To Patient' });
+    await expect(link).toBeEnabled();
+    // Back into the field: a child's date, then the phone's Go key, without leaving the field.
+    await dob.click();
+    await dob.press('ControlOrMeta+A');
+    await dob.press('Backspace');
+    await dob.pressSequentially('06152019');
+    await dob.press('Enter');
+    const certify = sheet.locator('ion-checkbox').filter({ hasText: 'By adding a minor child' });
+    await expect(certify).toBeVisible();
+    await expect(link).toBeDisabled();
+    await expect(popup(page, 'Success')).toHaveCount(0);
+    expect(await sandbox.requests()).not.toContain('POST /AccountInfo/Guardian/Dependants/check');
+    await certify.click();
+    await dob.press('Enter');
+    await expect(popup(page, 'Success')).toBeVisible();
+  });
+
+  test('a fast double tap on "Link To Patient" sends one request pair and shows one popup', async ({
+    page,
+    sandbox,
+  }) => {
+    await openDependants(page);
+    await shownPage(page).getByRole('button', { name: 'Add a Dependent' }).click();
+    const sheet = addSheet(page);
+    await sheet.getByRole('textbox', { name: 'Prescription Number' }).first().fill('9400117');
+    const dob = sheet.getByRole('textbox', { name: 'Date of Birth' }).first();
+    await dob.click();
+    await dob.pressSequentially('06152019');
+    await dob.press('Tab');
+    await sheet.getByRole('combobox', { name: 'Dependent Type' }).selectOption({ label: 'Child' });
+    await sheet.locator('ion-checkbox').filter({ hasText: 'By adding a minor child' }).click();
+    const link = sheet.getByRole('button', { name: 'Link To Patient' });
+    const added = page.waitForResponse(
+      (r) => r.request().method() === 'PUT' && r.url().endsWith('/AccountInfo/Guardian/Dependants'),
+    );
+    await link.click();
+    // The second tap comes as the answer does: the spinner has gone, the popup is on its way.
+    await added;
+    await link.dispatchEvent('click');
+    await expect(popup(page, 'Success')).toBeVisible();
+    await popup(page, 'Success').getByRole('button', { name: 'OK' }).click();
+    await expect(row(page, 'LEO MARSH')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const sent = await sandbox.requests();
+    expect(sent.filter((r) => r === 'POST /AccountInfo/Guardian/Dependants/check')).toHaveLength(1);
+    expect(sent.filter((r) => r === 'PUT /AccountInfo/Guardian/Dependants')).toHaveLength(1);
+  });
+
+  test('close controls and caregiver requests are finger-sized on a phone', async ({ page, sandbox: _ }) => {
+    const tall = async (target: ReturnType<Page['locator']>, width = 44) => {
+      const box = await target.boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(43.5);
+      expect(box?.width ?? 0).toBeGreaterThanOrEqual(width - 0.5);
+    };
+    await openDependants(page);
+    await tall(card(page, 'Maria Lopez').getByRole('button', { name: 'Accept Request' }));
+    await tall(card(page, 'Maria Lopez').getByRole('button', { name: 'Reject Request' }));
+    await tall(card(page, 'Robert Doe').getByRole('button', { name: 'Edit Permissions' }));
+
+    await shownPage(page).getByRole('button', { name: 'Add a Dependent' }).click();
+    await tall(addSheet(page).getByRole('button', { name: 'Close' }));
+    await addSheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(addSheet(page)).toBeHidden();
+
+    await row(page, 'EMMA DOE').getByRole('button', { name: 'EMMA DOE' }).click();
+    await tall(viewSheet(page).getByRole('button', { name: 'Close' }));
+    await viewSheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(viewSheet(page)).toBeHidden();
+
+    await card(page, 'Robert Doe').getByRole('button', { name: 'Edit Permissions' }).click();
+    await tall(editSheet(page).getByRole('button', { name: 'Close' }));
+  });
+});
+
+test.describe('dependants on a wide window', () => {
+  test.use({ viewport: { width: 1024, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the add sheet puts the focus in "Prescription Number" each time it opens', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openDependants(page);
+    for (let time = 0; time < 2; time++) {
+      await shownPage(page).getByRole('button', { name: 'Add a Dependent' }).click();
+      await expect(
+        addSheet(page).getByRole('textbox', { name: 'Prescription Number' }).first(),
+      ).toBeFocused();
+      await addSheet(page).getByRole('button', { name: 'Close' }).click();
+      await expect(addSheet(page)).toBeHidden();
+    }
+  });
+});
+
+test.describe('dependants west of Greenwich', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test("a minor's authorised-until day is her 18th birthday", async ({ page, sandbox: _ }) => {
+    await openDependants(page);
+    await expect(row(page, 'EMMA DOE')).toContainText('Authorized Until: 09-02-2032');
+  });
 });

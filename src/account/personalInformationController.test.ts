@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AccountRecord } from '../core/accountTypes';
-import { createTestContext, settle, type FakeAnswer } from '../app/testing';
+import { createTestContext, held, settle, type FakeAnswer } from '../app/testing';
 import { personalInformationController, updateRequest } from './personalInformationController';
 import { SerializeDate } from '../core/configurationService';
 import { LOGIN_INFO, VAULT_NAME } from '../services/SecureStorageSvc';
@@ -99,6 +99,22 @@ describe('personal information', () => {
     t.unit.chooseAddressType(1);
     t.unit.setConfirmEmail('jane.doe@example.com');
     expect(t.unit.rules.valid.value).toBe(true);
+  });
+
+  it.each([
+    { name: 'answers', answer: { body: states } },
+    { name: 'fails', answer: { status: 500, body: { Message: 'Down.' } } },
+  ])('shows its busy sign until the states list $name', async ({ answer }) => {
+    const t = await createTestContext({ platform: { autoClose: true } });
+    t.ctx.userService.SaveUserInformation(jane());
+    const list = held(answer);
+    t.service.on('GET /Lists/States', list.handler);
+    const unit = personalInformationController(t.ctx);
+    await settle();
+    expect(unit.view.statesLoading).toBe(true);
+    list.release();
+    await unit.statesLoaded;
+    expect(unit.view.statesLoading).toBe(false);
   });
 
   it('a success sends "Home", the gender as a number and no street-less address, then stores it back at the end', async () => {

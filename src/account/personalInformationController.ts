@@ -82,6 +82,8 @@ export function personalInformationController(ctx: AppContext) {
     confirmEmail: '',
     edited,
     saving: false,
+    /** The states list is still coming: a busy sign shows. */
+    statesLoading: true,
   });
   const states = shallowRef<StateRecord[]>([]);
   /** Without a phone entry or an address the screen has nothing of that kind to edit, and its rules do not apply. */
@@ -131,7 +133,9 @@ export function personalInformationController(ctx: AppContext) {
   async function loadStates(): Promise<void> {
     let detail: string | undefined;
     try {
-      const answer = await ctx.statesService.GetStates();
+      const answer = await ctx.statesService.GetStates().finally(() => {
+        view.statesLoading = false;
+      });
       if (answer.StatusCode === 'SUCCESS') {
         states.value = answer.States ?? [];
         return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountRecord } from '../core/accountTypes';
-import { createTestContext, settle, type FakeAnswer } from '../app/testing';
+import { createTestContext, held, settle, type FakeAnswer } from '../app/testing';
 import { changedPasswordDates, securityInformationController } from './securityInformationController';
 
 const day = 24 * 60 * 60 * 1000;
@@ -60,11 +60,18 @@ async function screen(
     secureOpenFails?: boolean;
     save?: FakeAnswer;
     info?: FakeAnswer;
+    questions?: FakeAnswer;
   } = {},
 ) {
   const now = new Date(2026, 5, 15, 10, 30);
   const t = await createTestContext({
-    platform: { biometry: options.biometry ?? null, secureOpenFails: options.secureOpenFails ?? false, now },
+    platform: {
+      biometry: options.biometry ?? null,
+      secureOpenFails: options.secureOpenFails ?? false,
+      now,
+      // A failed list tells so in a dialog, which is closed at once.
+      autoClose: options.questions !== undefined,
+    },
   });
   t.ctx.userService.SaveUserInformation({ EmailAddress: 'jane.doe@example.com' } as unknown as AccountRecord);
   t.ctx.userService.SetExpirationDates({
@@ -72,7 +79,7 @@ async function screen(
     NextPasswordResetDate: new Date(2026, 2, 2).toISOString(),
     PasswordExpireDate: new Date(2026, 3, 30).toISOString(),
   });
-  t.service.on('GET /Lists/SecurityQuestions', { body: questions });
+  t.service.on('GET /Lists/SecurityQuestions', options.questions ?? { body: questions });
   t.service.on(
     'GET /AccountInfo/SecurityInfo',
     options.info ?? {
@@ -102,6 +109,41 @@ describe('security information', () => {
     fill(t.unit);
     t.unit.setAnswer('  ');
     expect(t.unit.rules.complete.value).toBe(false);
+  });
+
+  it.each([
+    { name: 'the list failed', questions: { status: 500, body: { Message: 'Down.' } } },
+    { name: 'the list was refused', questions: { body: { StatusCode: 'ERROR', StatusMessage: 'No.' } } },
+    {
+      name: 'the stored question is not offered',
+      questions: { body: { ...questions, SecurityQuestions: [] } },
+    },
+  ])('when $name, "Save Changes" waits for a question chosen from the chooser', async ({ questions }) => {
+    const t = await screen({ questions, save: { body: { StatusCode: 'SUCCESS', StatusMessage: '' } } });
+    fill(t.unit);
+    // The stored id is there, but the chooser shows "Choose a security question".
+    expect(t.unit.form.questionId).toBe('3');
+    expect(t.unit.rules.complete.value).toBe(false);
+    await t.unit.save();
+    expect(t.service.sent.map((r) => r.operation)).not.toContain('PUT /AccountInfo/SecurityInfo/');
+  });
+
+  it.each([
+    { name: 'answers', answer: { body: questions } },
+    { name: 'fails', answer: { status: 500, body: { Message: 'Down.' } } },
+  ])('shows its busy sign until the question list $name', async ({ answer }) => {
+    const t = await createTestContext({ platform: { autoClose: true } });
+    const list = held(answer);
+    t.service.on('GET /Lists/SecurityQuestions', list.handler);
+    t.service.on('GET /AccountInfo/SecurityInfo', {
+      body: { StatusCode: 'SUCCESS', StatusMessage: '', SecurityQuestionId: 3, SecurityQuestionAnswer: '' },
+    });
+    const unit = securityInformationController(t.ctx);
+    await settle();
+    expect(unit.loading.value).toBe(true);
+    list.release();
+    await unit.ready;
+    expect(unit.loading.value).toBe(false);
   });
 
   it('the checklist: lower case, digits and "#" pass; eight mixed-case letters fail on number and special', async () => {

@@ -55,7 +55,15 @@ export function securityInformationController(ctx: AppContext) {
     questionId: '',
     answer: '',
   });
-  const view = reactive({ saving: false, currentTyped: false, answerEdited: false });
+  const view = reactive({
+    saving: false,
+    currentTyped: false,
+    answerEdited: false,
+    /** The question list is still coming. */
+    questionsLoading: true,
+    /** The stored question and answer are still coming. */
+    infoLoading: true,
+  });
   const questions = shallowRef<SecurityQuestionRecord[]>([]);
   let vault: SecureStore | undefined;
   let fingerprint = false;
@@ -67,21 +75,28 @@ export function securityInformationController(ctx: AppContext) {
       () => form.newPassword,
     );
     const current = computed(() => Array.from(form.currentPassword).length >= 8);
+    // Only a question the chooser offers counts: without the list (it failed, or is still coming) the chooser shows
+    // its empty choice, and the stored id behind it is not something the patient chose.
+    const chosenQuestion = computed(() =>
+      questions.value.some((q) => String(q.SecurityQuestionId) === form.questionId),
+    );
     const complete = computed(
       () =>
         current.value &&
         password.valid.value &&
         form.confirmPassword !== '' &&
         form.confirmPassword === form.newPassword &&
-        form.questionId !== '' &&
+        chosenQuestion.value &&
         form.answer.trim() !== '',
     );
-    return { password, confirm, current, complete };
+    return { password, confirm, current, chosenQuestion, complete };
   })!;
 
   async function loadQuestions(): Promise<void> {
     try {
-      const answer = await ctx.accountService.GetSecurityQuestions();
+      const answer = await ctx.accountService.GetSecurityQuestions().finally(() => {
+        view.questionsLoading = false;
+      });
       if (answer.StatusCode !== 'SUCCESS') {
         // Without the list no question can be chosen: say so rather than show an empty chooser.
         await ui.message(config.ErrorMessage(securityTexts.questionsOperation, answer.StatusMessage));
@@ -96,7 +111,9 @@ export function securityInformationController(ctx: AppContext) {
   async function loadSecurityInfo(): Promise<void> {
     let detail: string | undefined;
     try {
-      const info = await ctx.accountService.GetAccountSecurityInfo();
+      const info = await ctx.accountService.GetAccountSecurityInfo().finally(() => {
+        view.infoLoading = false;
+      });
       if (info.StatusCode === 'SUCCESS') {
         if (typeof info.SecurityQuestionId === 'number' && info.SecurityQuestionId > 0) {
           form.questionId = String(info.SecurityQuestionId);
@@ -190,6 +207,8 @@ export function securityInformationController(ctx: AppContext) {
     view,
     rules,
     questions,
+    /** A busy sign shows while the form's lists are still coming. */
+    loading: computed(() => view.questionsLoading || view.infoLoading),
     ready,
     setCurrentPassword(value: string | null | undefined): void {
       form.currentPassword = value ?? '';

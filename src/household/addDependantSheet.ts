@@ -37,7 +37,14 @@ export function addDependantSheet(ctx: AppContext, reload: () => Promise<void>) 
     certified: false,
     /** Whether the date field has been left since the sheet was entered or cleared. */
     ageChecked: false,
+    /**
+     * An attempt is under way, from the tap until its popup is closed: the spinner ends when the answer comes, but
+     * the form is still filled behind the popup, and a second tap in that moment would send it again.
+     */
+    attempting: false,
   });
+  /** The date the latest age check judged (the field's text as shown). */
+  let checkedDob: string | undefined;
   const limit = linkMessagingAge(ctx.profile);
 
   const dateOfBirth = computed(() => maskedValue(sheet.dobShown, DOB_PATTERN));
@@ -47,10 +54,11 @@ export function addDependantSheet(ctx: AppContext, reload: () => Promise<void>) 
     () => sheet.PrescriptionNumber.trim() !== '' && sheet.DependantTypeId !== undefined && dateValid.value,
   );
   const confirmed = computed(() => sheet.ageChecked && (!sheet.minor || sheet.certified));
-  const canLink = computed(() => valid.value && confirmed.value && !sheet.processing);
+  const canLink = computed(() => valid.value && confirmed.value && !sheet.processing && !sheet.attempting);
 
-  /** On leaving the date field. */
+  /** On leaving the date field, and before every attempt whose date the latest check has not judged. */
   function checkAge(): void {
+    checkedDob = sheet.dobShown;
     sheet.minor = isMinor(dateOfBirth.value, ctx.clock.now(), limit);
     sheet.certified = false;
     sheet.ageChecked = true;
@@ -63,6 +71,7 @@ export function addDependantSheet(ctx: AppContext, reload: () => Promise<void>) 
     sheet.minor = false;
     sheet.certified = false;
     sheet.ageChecked = false;
+    checkedDob = undefined;
     sheet.open = false;
   }
 
@@ -75,8 +84,23 @@ export function addDependantSheet(ctx: AppContext, reload: () => Promise<void>) 
     clear();
   }
 
+  /**
+   * Every way of sending the form (the button, the enter or Go key in any field) comes here. The enter key does not
+   * leave the date field, so a date typed since the latest age check is judged now: a minor's date shows the
+   * certification box, unticked, and nothing is sent until it is ticked.
+   */
   async function link(): Promise<void> {
+    if (sheet.dobShown !== checkedDob) checkAge();
     if (!canLink.value) return;
+    sheet.attempting = true;
+    try {
+      await attempt();
+    } finally {
+      sheet.attempting = false;
+    }
+  }
+
+  async function attempt(): Promise<void> {
     sheet.processing = true;
     const request = linkRequest({
       PrescriptionNumber: sheet.PrescriptionNumber,

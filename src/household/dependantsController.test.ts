@@ -172,7 +172,7 @@ describe('add sheet', () => {
       DependantClass: 'ALLOWED_FOR_MINOR',
       DoLinksExpire: true,
       IsAuthorized: false,
-      LinkExpireDate: new Date(2026, 2, 1).toISOString(),
+      LinkExpireDate: '2026-03-01T00:00:00.000Z',
       LinkExpireDays: 30,
     });
     t.service.on('GET /AccountInfo', { body: record({ Dependants: [dependant({}), added] }) });
@@ -268,6 +268,49 @@ describe('add sheet', () => {
       PrescriptionNumber: '9400117',
       dobShown: '03/14/1979',
     });
+  });
+
+  it('the enter key judges a date typed since the field was left: a minor is not sent uncertified', async () => {
+    const t = await screen();
+    t.service.on('POST /AccountInfo/Guardian/Dependants/check', ok);
+    t.service.on('PUT /AccountInfo/Guardian/Dependants', ok);
+    t.service.on('GET /AccountInfo', { body: record() });
+    fill(t.u);
+    // Back in the date field: a child's date, then the enter key, which does not leave the field.
+    t.u.add.sheet.dobShown = '06/15/2019';
+    await t.u.add.link();
+    expect(sentTo(t, 'POST /AccountInfo/Guardian/Dependants/check')).toHaveLength(0);
+    expect(t.u.add.sheet).toMatchObject({ minor: true, certified: false });
+    // Enter again, with the date unchanged, keeps the box as it is: once ticked, the form is sent.
+    t.u.add.setCertified(true);
+    const linking = t.u.add.link();
+    await settle();
+    t.overlays.ok();
+    await linking;
+    expect(sentTo(t, 'PUT /AccountInfo/Guardian/Dependants')[0]?.body).toMatchObject({
+      DateOfBirth: new Date(2019, 5, 15).toISOString(),
+    });
+  });
+
+  it('a second tap while the answer is told sends nothing more: one request pair, one popup', async () => {
+    const t = await screen();
+    t.service.on('POST /AccountInfo/Guardian/Dependants/check', ok);
+    t.service.on('PUT /AccountInfo/Guardian/Dependants', ok);
+    t.service.on('GET /AccountInfo', { body: record() });
+    fill(t.u);
+    const first = t.u.add.link();
+    const tappedAtOnce = t.u.add.link();
+    await settle();
+    // The answer has come and its popup is up; the spinner has ended, the form is still filled behind it.
+    expect(t.u.add.sheet.processing).toBe(false);
+    expect(t.u.add.canLink.value).toBe(false);
+    const tappedLater = t.u.add.link();
+    await settle();
+    expect(t.overlays.open).toHaveLength(1);
+    t.overlays.ok();
+    await Promise.all([first, tappedAtOnce, tappedLater]);
+    expect(sentTo(t, 'POST /AccountInfo/Guardian/Dependants/check')).toHaveLength(1);
+    expect(sentTo(t, 'PUT /AccountInfo/Guardian/Dependants')).toHaveLength(1);
   });
 
   it('keeps the list it had when the reload fails', async () => {

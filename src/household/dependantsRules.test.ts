@@ -61,6 +61,24 @@ describe('preparing the list', () => {
   });
 
   it.each([
+    { name: 'at UTC midnight, as the service sends it', sent: '2032-10-02T00:00:00.000Z' },
+    { name: 'without a time', sent: '2032-10-02' },
+  ])("a minor's authorised-until day is the calendar day, in every zone: sent $name", ({ sent }) => {
+    // Born 2 September 2014: her link as a minor ends on her 18th birthday, 30 days before the link itself.
+    const entry = prepareDependant(
+      dependant({
+        DependantClass: 'ALLOWED_FOR_MINOR',
+        DependantStatus: 'Allowed For Minor',
+        LinkExpireDate: sent,
+        LinkExpireDays: 30,
+      }),
+      new Date(2032, 7, 2, 12),
+    );
+    // 30 whole days from noon on 2 August to that day's start: red.
+    expect(statusLine(entry)).toEqual({ text: 'Authorized Until: 09-02-2032', tone: 'danger' });
+  });
+
+  it.each([
     {
       name: 'today',
       at: addHours(now, 6),

@@ -1,4 +1,4 @@
-import { differenceInDays, differenceInYears, format, isValid, parse, startOfDay, subDays } from 'date-fns';
+import { differenceInDays, differenceInYears, format, isValid, parse, subDays } from 'date-fns';
 import type { AddressRecord, DependantRecord, PhoneRecord } from '../core/accountTypes';
 import { parseDateString } from '../core/sharedCollections';
 import type { DependantLinkBody } from '../../contract';
@@ -31,6 +31,18 @@ const statusTones: Record<string, Tone> = {
   BLOCKED_BY_PATIENT: 'danger',
 };
 
+/**
+ * The calendar day of a date the service sends as UTC midnight (a date of birth, a minor's link end), at local
+ * midnight. The day is read off the text: read in local time, a phone west of Greenwich would show the day before
+ * (and, on 1 January, the year before).
+ */
+function calendarDay(iso: string | null | undefined): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso ?? '');
+  if (!match) return undefined;
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return isValid(day) ? day : undefined;
+}
+
 /** The colour of a status label; a status the app does not know is drawn plain. */
 export const statusTone = (dependantClass: string): Tone | undefined => statusTones[dependantClass];
 
@@ -51,11 +63,14 @@ export function prepareDependant(record: DependantRecord, now: Date): DependantE
   delete entry.ShowLinkExpireDays;
   const expires = new Date(record.LinkExpireDate);
   const windowDays = record.LinkExpireDays;
+  // A minor's authorisation ends on a calendar day reckoned from the date of birth, which the service sends as UTC
+  // midnight like the birthday itself: read as an instant, a phone west of Greenwich would show the day before.
+  const expiryDay = calendarDay(record.LinkExpireDate);
 
-  if (record.DependantStatus === MINOR_STATUS && isValid(expires)) {
-    const until = subDays(expires, windowDays);
+  if (record.DependantStatus === MINOR_STATUS && expiryDay) {
+    const until = subDays(expiryDay, windowDays);
     entry.ChildAuthorizedUntilDate = format(until, 'MM-dd-yyyy');
-    const d = differenceInDays(startOfDay(until), now);
+    const d = differenceInDays(until, now);
     entry.authorizedMinorWarning = d > 30 && d <= 90;
     entry.authorizedMinorDanger = d > -windowDays && d <= 30;
   }
@@ -104,22 +119,13 @@ export function statusLine(entry: DependantEntry): { text: string; tone?: Tone }
   };
 }
 
-/**
- * The calendar day of a date of birth. The service sends birthdays as UTC midnight, so the day is read in UTC:
- * read in local time, a phone west of Greenwich would show the day before (and, on 1 January, the year before).
- */
-const birthday = (iso: string): Date | undefined => {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
-};
-
 export const birthYear = (iso: string): string => {
-  const day = birthday(iso);
+  const day = calendarDay(iso);
   return day ? String(day.getFullYear()) : '';
 };
 
 export const birthDate = (iso: string): string => {
-  const day = birthday(iso);
+  const day = calendarDay(iso);
   return day ? format(day, 'MM-dd-yyyy') : '';
 };
 

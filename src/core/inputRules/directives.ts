@@ -17,7 +17,7 @@ import { nextTick, type Directive } from 'vue';
 import { shouldFocus } from './focus';
 import { maskPattern } from './mask';
 import { isIonicField, resolveNativeInput, type NativeField } from './nativeInput';
-import { digitsOnly } from './numbersOnly';
+import { digitsOnly, insertDigits } from './numbersOnly';
 
 /** Lifetime of one binding: the Ionic inner field arrives asynchronously and may outlive a quick unmount. */
 interface Attachment {
@@ -42,6 +42,24 @@ function cleanField(input: NativeField, event: Event): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/**
+ * An insertion carrying characters the field does not keep (a pasted "555-0142", a dropped "(503)") is made here,
+ * cleaned and then cut to the field's length limit; left to the browser, the limit would cut the raw text first and
+ * the cleaning would then lose digits with the dropped characters.
+ */
+function insertCleaned(input: NativeField, event: InputEvent): void {
+  if (event.isComposing || !event.cancelable) return;
+  const data = event.data ?? event.dataTransfer?.getData('text/plain') ?? null;
+  if (data === null || digitsOnly(data) === data) return;
+  event.preventDefault();
+  const start = input.selectionStart ?? input.value.length;
+  const end = input.selectionEnd ?? start;
+  const next = insertDigits(input.value, start, end, data, input.maxLength);
+  input.value = next.value;
+  input.setSelectionRange(next.caret, next.caret);
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: event.inputType }));
+}
+
 const numbersOnlyFields = new WeakMap<HTMLElement, Attachment>();
 
 /** Keeps only digits, "+" and "." in the field on every change, in the view and in the bound value alike. */
@@ -52,8 +70,13 @@ export const vNumbersOnly: Directive<HTMLElement> = {
     void resolveNativeInput(el).then((input) => {
       if (attachment.gone || !input) return;
       const onInput = (event: Event): void => cleanField(input, event);
+      const onBeforeInput = (event: Event): void => insertCleaned(input, event as InputEvent);
+      input.addEventListener('beforeinput', onBeforeInput);
       input.addEventListener('input', onInput);
-      attachment.detach = () => input.removeEventListener('input', onInput);
+      attachment.detach = () => {
+        input.removeEventListener('beforeinput', onBeforeInput);
+        input.removeEventListener('input', onInput);
+      };
     });
   },
   unmounted(el) {
