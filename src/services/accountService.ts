@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import type { ConfigurationService } from '../core/configurationService';
+import { answerShape, checked, listOf } from '../core/answerShape';
 import { query, type Httpq } from '../core/httpq';
 import type { AccountRecord, Envelope, SecurityQuestionRecord } from '../core/accountTypes';
 import type {
@@ -26,11 +28,19 @@ export type AccountSecurityInfo = Envelope &
 /** The password change with the security question, members in the order the service expects. */
 export type SecurityInfoChange = EditSecurityInfoBody;
 
+/** The choosers store the question's id and show its text. */
+const securityQuestionsAnswer = answerShape({
+  SecurityQuestions: listOf({ SecurityQuestionId: v.number(), SecurityQuestionText: v.string() }),
+});
+
 export function createAccountService(http: Httpq, config: ConfigurationService) {
   return {
     GetAccountInfo: () => http.get<AccountRecord>(config.BaseUrl + '/AccountInfo'),
     GetSecurityQuestions: () =>
-      http.get<SecurityQuestionsAnswer>(config.BaseUrl + '/Lists/SecurityQuestions'),
+      checked(
+        securityQuestionsAnswer,
+        http.get<SecurityQuestionsAnswer>(config.BaseUrl + '/Lists/SecurityQuestions'),
+      ),
     CreateNewAccount: (body: NewAccountBody) =>
       http.post<Partial<CreateNewAccountAnswer>>(config.BaseUrl + '/NewAccount', body),
     GetResetPasswordSecurityQuestion(EmailAddress: string) {

@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import type { ConfigurationService } from '../core/configurationService';
+import { answerShape, checked, listOf } from '../core/answerShape';
 import type { Httpq } from '../core/httpq';
 import type {
   DependantInfoAnswer,
@@ -7,9 +9,18 @@ import type {
   DependantTypesAnswer,
 } from '../../contract';
 
+/** The chooser of the relation stores the type's id and shows its name. */
+const dependentTypesAnswer = answerShape({
+  DependantTypes: listOf({ DependantTypeId: v.number(), DependantTypeName: v.string() }),
+});
+
 export function createDependentsService(http: Httpq, config: ConfigurationService) {
   return {
-    GetDependentTypes: () => http.get<Partial<DependantTypesAnswer>>(config.BaseUrl + '/Lists/Dependants'),
+    GetDependentTypes: () =>
+      checked(
+        dependentTypesAnswer,
+        http.get<Partial<DependantTypesAnswer>>(config.BaseUrl + '/Lists/Dependants'),
+      ),
     CheckDependentLink: (request: DependantLinkBody) =>
       http.post<Partial<DependantLinkAnswer>>(
         config.BaseUrl + '/AccountInfo/Guardian/Dependants/check',

@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import type { ConfigurationService } from '../core/configurationService';
+import { answerShape, checked, listOf } from '../core/answerShape';
 import { query, type Httpq } from '../core/httpq';
 import type { Envelope } from '../core/accountTypes';
 import type {
@@ -7,6 +9,38 @@ import type {
   OrderRecord,
   RefillListRecord,
 } from '../core/types/refills';
+
+/** The refill list as its cards and choosers show it; the texts a card can do without may be missing. */
+const refillsAnswer = answerShape({
+  Prescriptions: listOf({
+    ScriptNo: v.string(),
+    DrugName: v.string(),
+    DaysSupply: v.number(),
+    NumRefillsLeft: v.number(),
+    WrittenQty: v.number(),
+    RefillStatus: v.string(),
+    IsRefillable: v.boolean(),
+    CopayAmt: v.number(),
+  }),
+  DeliveryTypes: listOf({
+    DeliveryTypeId: v.number(),
+    DeliveryTypeName: v.string(),
+    PickupLocations: listOf({ PickupLocationId: v.number(), PickupLocationName: v.string() }),
+    PaymentTypes: listOf({ PaymentTypeId: v.number(), PaymentTypeName: v.string() }),
+  }),
+});
+
+/**
+ * The auto-refill settings: the switch and the ticks are sent back as they are shown, so a missing one must not
+ * read as "off"; `Prescriptions` is null for a patient with nothing to enrol.
+ */
+const autoRefillsAnswer = answerShape({
+  LinkToken: v.string(),
+  IsPatientAutoRefillEnabled: v.boolean(),
+  Prescriptions: v.nullable(
+    listOf({ ScriptNo: v.string(), DrugName: v.string(), IsAutoRefillEnabled: v.boolean() }),
+  ),
+});
 
 export function createRefillsService(http: Httpq, config: ConfigurationService) {
   return {
@@ -17,10 +51,13 @@ export function createRefillsService(http: Httpq, config: ConfigurationService) 
       paymentTypeId: number | null | undefined,
       linkToken: string,
     ) =>
-      http.get<RefillListRecord>(
-        config.BaseUrl +
-          '/AccountInfo/Refills' +
-          query({ linkToken, deliveryTypeId, pickupLocationId, paymentTypeId }),
+      checked(
+        refillsAnswer,
+        http.get<RefillListRecord>(
+          config.BaseUrl +
+            '/AccountInfo/Refills' +
+            query({ linkToken, deliveryTypeId, pickupLocationId, paymentTypeId }),
+        ),
       ),
     SubmitRefills: (order: OrderRecord) =>
       http.post<Partial<Envelope>>(config.BaseUrl + '/AccountInfo/Refills', order),
@@ -36,7 +73,7 @@ const autoRefillAddress = (config: ConfigurationService, linkToken: string) =>
 export function createAutoRefillService(http: Httpq, config: ConfigurationService) {
   return {
     GetAllAutoRefills: (linkToken: string) =>
-      http.get<AutoRefillRecord>(autoRefillAddress(config, linkToken)),
+      checked(autoRefillsAnswer, http.get<AutoRefillRecord>(autoRefillAddress(config, linkToken))),
     ChangeAutoRefill: (linkToken: string, settings: AutoRefillSettings) =>
       http.put<Partial<Envelope>>(autoRefillAddress(config, linkToken), settings),
   };
