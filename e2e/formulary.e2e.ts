@@ -81,4 +81,39 @@ test.describe('benefit documents and copay', () => {
     const sent = (await sandbox.requests()).slice(before);
     expect(sent.filter((r) => r.startsWith('GET /Lists/Formulary/Links'))).toHaveLength(1);
   });
+
+  test('a document on another host opens in the browser; an address that answers with a web page is refused', async ({
+    page,
+    baseURL,
+    sandbox: _,
+  }) => {
+    // Two rows the demo data cannot hold: the same document on a second host (127.0.0.1 is another origin than
+    // localhost, outside the page's content policy), and an address that answers with the app's own web page.
+    const otherHost = `${baseURL!.replace('localhost', '127.0.0.1')}/formulary/fhc-specialty-drug-list.pdf`;
+    await page.route('**/Lists/Formulary/Links?**', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as {
+        FormularyLinks: Array<{ LinkTypeDescr: string; LinkUrl: string }>;
+      };
+      answer.FormularyLinks.push(
+        { LinkTypeDescr: 'Plan Brochure', LinkUrl: otherHost },
+        { LinkTypeDescr: 'Moved Document', LinkUrl: `${baseURL}/index.html` },
+      );
+      await route.fulfill({ response, json: answer });
+    });
+    await openTile(page, 'Formulary');
+
+    const opened = page.waitForEvent('popup');
+    await shownPage(page).getByRole('button', { name: 'Plan Brochure' }).click();
+    const tab = await opened;
+    expect(tab.url()).toBe(otherHost);
+    await tab.close();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await shownPage(page).getByRole('button', { name: 'Moved Document' }).click();
+    const failure = popup(page, 'Failure');
+    await expect(failure).toContainText('Something Went Wrong downloading the file.');
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await expect(failure).toHaveCount(0);
+  });
 });
