@@ -95,4 +95,16 @@ test.describe('pharmacy locator', () => {
     const sent = (await sandbox.requests()).slice(before);
     expect(sent.filter((r) => r === 'GET /Lists/States')).toHaveLength(1);
   });
+
+  test('a "SUCCESS" answer without the states is told as a failure, not as an empty chooser', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/features$/);
+    await sandbox.fault({ operation: 'GET /Lists/States', statusCode: 'SUCCESS', times: 1 });
+    await shownPage(page).getByRole('link', { name: 'Pharmacy Locator' }).click();
+    await expect(popup(page, 'There was a problem getting states information')).toHaveCount(1);
+  });
 });
