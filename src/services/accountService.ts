@@ -1,6 +1,4 @@
-import * as v from 'valibot';
 import type { ConfigurationService } from '../core/configurationService';
-import { answerShape, checked, listOf } from '../core/answerShape';
 import { query, type Httpq } from '../core/httpq';
 import type { AccountRecord, Envelope, SecurityQuestionRecord } from '../core/accountTypes';
 import type {
@@ -15,6 +13,7 @@ import type {
   ResetPasswordRequestAnswer,
   ResetPasswordRequestBody,
 } from '../../contract';
+import { checked } from './answerCheck';
 
 /** The registration form's record as sent: the date of birth as its UTC-midnight text, `GenderId` a number. */
 export type NewAccountBody = CreateNewAccountBody;
@@ -28,17 +27,12 @@ export type AccountSecurityInfo = Envelope &
 /** The password change with the security question, members in the order the service expects. */
 export type SecurityInfoChange = EditSecurityInfoBody;
 
-/** The choosers store the question's id and show its text. */
-const securityQuestionsAnswer = answerShape({
-  SecurityQuestions: listOf({ SecurityQuestionId: v.number(), SecurityQuestionText: v.string() }),
-});
-
 export function createAccountService(http: Httpq, config: ConfigurationService) {
   return {
     GetAccountInfo: () => http.get<AccountRecord>(config.BaseUrl + '/AccountInfo'),
     GetSecurityQuestions: () =>
       checked(
-        securityQuestionsAnswer,
+        'GetSecurityQuestions',
         http.get<SecurityQuestionsAnswer>(config.BaseUrl + '/Lists/SecurityQuestions'),
       ),
     CreateNewAccount: (body: NewAccountBody) =>

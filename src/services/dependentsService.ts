@@ -1,6 +1,4 @@
-import * as v from 'valibot';
 import type { ConfigurationService } from '../core/configurationService';
-import { answerShape, checked, listOf } from '../core/answerShape';
 import type { Httpq } from '../core/httpq';
 import type {
   DependantInfoAnswer,
@@ -8,17 +6,13 @@ import type {
   DependantLinkBody,
   DependantTypesAnswer,
 } from '../../contract';
-
-/** The chooser of the relation stores the type's id and shows its name. */
-const dependentTypesAnswer = answerShape({
-  DependantTypes: listOf({ DependantTypeId: v.number(), DependantTypeName: v.string() }),
-});
+import { checked } from './answerCheck';
 
 export function createDependentsService(http: Httpq, config: ConfigurationService) {
   return {
     GetDependentTypes: () =>
       checked(
-        dependentTypesAnswer,
+        'GetDependentTypes',
         http.get<Partial<DependantTypesAnswer>>(config.BaseUrl + '/Lists/Dependants'),
       ),
     CheckDependentLink: (request: DependantLinkBody) =>

@@ -1,6 +1,4 @@
-import * as v from 'valibot';
 import type { ConfigurationService } from '../core/configurationService';
-import { answerShape, checked, listOf } from '../core/answerShape';
 import { query, type Httpq } from '../core/httpq';
 import type { Envelope } from '../core/accountTypes';
 import type {
@@ -9,38 +7,7 @@ import type {
   OrderRecord,
   RefillListRecord,
 } from '../core/types/refills';
-
-/** The refill list as its cards and choosers show it; the texts a card can do without may be missing. */
-const refillsAnswer = answerShape({
-  Prescriptions: listOf({
-    ScriptNo: v.string(),
-    DrugName: v.string(),
-    DaysSupply: v.number(),
-    NumRefillsLeft: v.number(),
-    WrittenQty: v.number(),
-    RefillStatus: v.string(),
-    IsRefillable: v.boolean(),
-    CopayAmt: v.number(),
-  }),
-  DeliveryTypes: listOf({
-    DeliveryTypeId: v.number(),
-    DeliveryTypeName: v.string(),
-    PickupLocations: listOf({ PickupLocationId: v.number(), PickupLocationName: v.string() }),
-    PaymentTypes: listOf({ PaymentTypeId: v.number(), PaymentTypeName: v.string() }),
-  }),
-});
-
-/**
- * The auto-refill settings: the switch and the ticks are sent back as they are shown, so a missing one must not
- * read as "off"; `Prescriptions` is null for a patient with nothing to enrol.
- */
-const autoRefillsAnswer = answerShape({
-  LinkToken: v.string(),
-  IsPatientAutoRefillEnabled: v.boolean(),
-  Prescriptions: v.nullable(
-    listOf({ ScriptNo: v.string(), DrugName: v.string(), IsAutoRefillEnabled: v.boolean() }),
-  ),
-});
+import { checked } from './answerCheck';
 
 export function createRefillsService(http: Httpq, config: ConfigurationService) {
   return {
@@ -52,7 +19,7 @@ export function createRefillsService(http: Httpq, config: ConfigurationService) 
       linkToken: string,
     ) =>
       checked(
-        refillsAnswer,
+        'GetRefills',
         http.get<RefillListRecord>(
           config.BaseUrl +
             '/AccountInfo/Refills' +
@@ -73,7 +40,7 @@ const autoRefillAddress = (config: ConfigurationService, linkToken: string) =>
 export function createAutoRefillService(http: Httpq, config: ConfigurationService) {
   return {
     GetAllAutoRefills: (linkToken: string) =>
-      checked(autoRefillsAnswer, http.get<AutoRefillRecord>(autoRefillAddress(config, linkToken))),
+      checked('GetAllAutoRefills', http.get<AutoRefillRecord>(autoRefillAddress(config, linkToken))),
     ChangeAutoRefill: (linkToken: string, settings: AutoRefillSettings) =>
       http.put<Partial<Envelope>>(autoRefillAddress(config, linkToken), settings),
   };
