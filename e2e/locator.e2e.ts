@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, menuEntry, openSideMenu, shownPage, signIn, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  menuEntry,
+  openSideMenu,
+  popup,
+  shownPage,
+  signIn,
+  test,
+} from './fixtures';
 
 async function openLocator(page: Page): Promise<void> {
   await page.goto('/');
@@ -60,5 +69,42 @@ test.describe('pharmacy locator', () => {
     await shownPage(page).getByRole('button', { name: 'Reset' }).click();
     await expect(shownPage(page).getByLabel('Pharmacy Name:')).toHaveValue('');
     await expect(shownPage(page).getByText('No Pharmacies Found.')).toHaveCount(0);
+  });
+
+  test('after signing in again, a double tap on the tile asks for the states once and tells a failure once', async ({
+    page,
+    sandbox,
+  }) => {
+    await openLocator(page);
+    await openSideMenu(page);
+    await menuEntry(page, 'Logout').click();
+    await signIn(page, 'jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/features$/);
+    await sandbox.fault({ operation: 'GET /Lists/States', status: 500 });
+    const before = (await sandbox.requests()).length;
+
+    await shownPage(page).getByRole('link', { name: 'Pharmacy Locator' }).dblclick();
+    const failure = popup(page, 'There was a problem getting states information');
+    await expect(failure).toHaveCount(1);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    // A search's answer comes after any second answer to the states sent with the double tap.
+    await shownPage(page).getByLabel('City:').fill('portland');
+    await shownPage(page).getByRole('button', { name: 'Search' }).click();
+    await expect(items(page).first()).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const sent = (await sandbox.requests()).slice(before);
+    expect(sent.filter((r) => r === 'GET /Lists/States')).toHaveLength(1);
+  });
+
+  test('a "SUCCESS" answer without the states is told as a failure, not as an empty chooser', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/features$/);
+    await sandbox.fault({ operation: 'GET /Lists/States', statusCode: 'SUCCESS', times: 1 });
+    await shownPage(page).getByRole('link', { name: 'Pharmacy Locator' }).click();
+    await expect(popup(page, 'There was a problem getting states information')).toHaveCount(1);
   });
 });

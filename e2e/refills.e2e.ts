@@ -49,6 +49,29 @@ test.describe('refill order', () => {
     await expect(shownPage(page).getByRole('button', { name: 'Review Order' })).toHaveCount(0);
   });
 
+  test('a "SUCCESS" answer without the prescriptions is told as a failure, not as "No Prescriptions Found"', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/features$/);
+    await sandbox.fault({ operation: 'GET /AccountInfo/Refills', statusCode: 'SUCCESS', times: 1 });
+    await shownPage(page).getByRole('link', { name: 'Refill Prescriptions' }).click();
+    const failure = popup(page, 'ERROR');
+    await expect(failure).toContainText('There was a problem getting your refill information.');
+    await expect(shownPage(page).getByText('No Prescriptions Found')).toHaveCount(0);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    // The next answer is whole again: choosing the patient again lists the prescriptions.
+    await shownPage(page)
+      .getByRole('combobox', { name: 'Select Patient:', exact: true })
+      .selectOption({ index: 1 });
+    await shownPage(page)
+      .getByRole('combobox', { name: 'Select Patient:', exact: true })
+      .selectOption({ index: 0 });
+    await expect(card(page, 'Atorvastatin')).toBeVisible();
+  });
+
   test('a failed order keeps the sheet open and a second try succeeds', async ({ page, sandbox }) => {
     await openRefills(page);
     await sandbox.fault({ operation: 'POST /AccountInfo/Refills', status: 500, times: 1 });

@@ -91,4 +91,47 @@ test.describe('medication reminders on the web', () => {
     await expect(shownPage(page).getByText('No Notifications Scheduled')).toBeVisible();
     await expect(shownPage(page).locator('.reminder-row')).toHaveCount(0);
   });
+
+  test('a browser question about notifications left unanswered: the reminder is kept, "Schedule" works again, the note says what is missing', async ({
+    page,
+    sandbox: _,
+  }) => {
+    // A quiet prompt: the browser shows an icon beside the address bar and answers only when the patient acts.
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'default' });
+      Notification.requestPermission = () => new Promise<NotificationPermission>(() => undefined);
+    });
+    await page.goto('/');
+    await openSideMenu(page);
+    await menuEntry(page, 'Pill Reminder').click();
+    const screen = shownPage(page);
+    await expect(screen.getByText('No Notifications Scheduled')).toBeVisible();
+
+    const sheet = page.locator('ion-modal.add-notification');
+    const scheduleButton = sheet.getByRole('button', { name: 'Schedule' });
+    await screen.getByRole('button', { name: 'Add', exact: true }).click();
+    await sheet.getByPlaceholder('Enter notification message').fill('Blue pill');
+    await sheet.getByRole('button', { name: 'Select Time' }).click();
+    const picker = page.locator('ion-modal.time-picker ion-datetime');
+    await picker.getByRole('button', { name: 'Set' }).click();
+    await expect(sheet.getByText('Time: 2:00 pm')).toBeVisible();
+    await scheduleButton.click();
+    const explained = popup(page, 'Reminders');
+    await expect(explained).toContainText('You will be asked next.');
+    await explained.getByRole('button', { name: 'OK' }).click();
+
+    await expect(sheet).toBeHidden();
+    await expect(screen.locator('.reminder-row')).toContainText('Blue pill...');
+    await expect(screen.getByRole('status')).toContainText('Notifications are not allowed for this site yet');
+    await expectAccessible(page);
+
+    // The question is still open: the next reminder is made at once, without asking again.
+    await screen.getByRole('button', { name: 'Add', exact: true }).click();
+    await sheet.getByPlaceholder('Enter notification message').fill('Vitamin D3');
+    await expect(scheduleButton).toBeEnabled();
+    await scheduleButton.click();
+    await expect(sheet).toBeHidden();
+    await expect(screen.locator('.reminder-row')).toHaveCount(2);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
 });

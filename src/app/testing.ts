@@ -10,6 +10,9 @@ import { loadUnit } from './routeWiring';
 import { createMemoryNavigation } from '../core/navigation';
 import type { ClientProfile } from '../core/profile';
 import type { BuildSettings } from '../core/settings';
+// The app loads the answers' shapes beside its first listing request; tests have them loaded up front, so that a
+// test that lets its promise chains settle does not also wait for that module's first load.
+import '../services/answerShapes';
 
 export const testProfile: ClientProfile = {
   endPoint: 'https://svc.example/v19.0/',

@@ -46,4 +46,21 @@ describe('screen registry', () => {
       'app.autorefill#2',
     ]);
   });
+
+  it.each([
+    { name: 'a kept screen', rebuilt: false },
+    { name: 'a rebuilt screen', rebuilt: true },
+  ])('$name entered twice at once (a double tap) gets one unit', async ({ rebuilt }) => {
+    const made: string[] = [];
+    const screens = registry(made);
+    const route = { ...routeEntry('app.pharmacy-lookup'), rebuilt };
+    await Promise.all([screens.enter(route), screens.enter(route)]);
+    expect(made).toEqual(['app.pharmacy-lookup#1']);
+    expect(screens.current('app.pharmacy-lookup')?.id).toBe('app.pharmacy-lookup#1');
+    // The next entry is a new one again.
+    await screens.enter(route);
+    expect(screens.current('app.pharmacy-lookup')?.id).toBe(
+      rebuilt ? 'app.pharmacy-lookup#2' : 'app.pharmacy-lookup#1',
+    );
+  });
 });

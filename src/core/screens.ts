@@ -38,9 +38,18 @@ export function createScreenRegistry<C>(
     replace(route.name, factory(getContext()));
   }
 
+  // Entries of a screen that overlap (a double tap on a link starts two changes of screen while its unit is still
+  // being made) are one entry: the unit is made once, and so is every request it sends on opening.
+  const entering = new Map<RouteName, Promise<void>>();
+
   return {
-    async enter(route) {
-      if (route.rebuilt || !units.has(route.name)) await build(route);
+    enter(route) {
+      const pending = entering.get(route.name);
+      if (pending) return pending;
+      if (!route.rebuilt && units.has(route.name)) return Promise.resolve();
+      const entry = build(route).finally(() => entering.delete(route.name));
+      entering.set(route.name, entry);
+      return entry;
     },
     rebuild: build,
     current: <T extends ScreenUnit>(name: RouteName) => units.get(name) as T | undefined,

@@ -118,6 +118,52 @@ describe('the reminder screen on Android and the web', () => {
     expect(platform.reminders.held).toHaveLength(1);
   });
 
+  it.each([
+    { answer: 'granted' as const, note: '' },
+    { answer: 'denied' as const, note: reminderTexts.notificationsBlocked },
+  ])(
+    'on the web a question the browser leaves open keeps nothing waiting; the note follows its answer ($answer)',
+    async ({ answer, note }) => {
+      const { u, platform } = await screen('web', (p) => {
+        p.reminders.display = 'prompt';
+        p.reminders.answer = null;
+      });
+      u.openSheet();
+      u.setMessage('Blue pill');
+      u.setTime(8, 5);
+      const scheduling = u.schedule();
+      await settle();
+      platform.overlays.ok();
+      await scheduling;
+      expect(platform.reminders.prompts).toBe(1);
+      expect(platform.reminders.held).toEqual([expect.objectContaining({ id: 1, text: 'Blue pill' })]);
+      expect(u.view.sheetOpen).toBe(false);
+      expect(u.canSchedule.value).toBe(true);
+      expect(u.view.permissionNote).toBe(reminderTexts.notificationsNotAllowedYet);
+
+      // Another reminder meanwhile: the question is still open, so it is neither explained nor asked again.
+      await u.schedule();
+      expect(platform.reminders.held).toHaveLength(2);
+      expect(platform.reminders.prompts).toBe(1);
+      expect(platform.overlays.shown).toHaveLength(1);
+
+      platform.reminders.answerPrompt(answer);
+      await settle();
+      expect(u.view.permissionNote).toBe(note);
+    },
+  );
+
+  it('on the web the note says notifications are not allowed yet when reminders are kept without an answer', async () => {
+    const listed = { id: 1, title: 'Fernhollow', text: 'a', every: 'day' as const, at: 0 };
+    const unasked = await screen('web', (p) => void (p.reminders.display = 'prompt'));
+    expect(unasked.u.view.permissionNote).toBe('');
+    const kept = await screen('web', (p) => {
+      p.reminders.display = 'prompt';
+      p.reminders.held.push(listed);
+    });
+    expect(kept.u.view.permissionNote).toBe(reminderTexts.notificationsNotAllowedYet);
+  });
+
   it('a failed schedule keeps the sheet and its text and tells the patient', async () => {
     const { u, platform } = await screen('android', (p) => void (p.reminders.failNext = true));
     u.openSheet();

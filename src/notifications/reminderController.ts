@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
-import type { DailyReminder } from '../platform/types';
+import type { DailyReminder, PermissionAnswer } from '../platform/types';
 import { timeOutput } from '../core/inputRules/timeoutput';
 import {
   calendarReminders,
@@ -35,6 +35,9 @@ export const reminderTexts = {
     "Notifications are turned off for this app, so your reminders cannot be shown. You can turn them on in your phone's settings.",
   notificationsBlocked:
     "Notifications are blocked for this site, so reminders cannot pop up. You can allow them in your browser's site settings.",
+  notificationsNotAllowedYet:
+    "Notifications are not allowed for this site yet, so reminders cannot pop up. Answer your browser's question " +
+    "about notifications (it may wait beside the address bar), or allow them in your browser's site settings.",
   exactAlarmsOff:
     'Alarms & reminders are not allowed for this app, so a reminder may come a few minutes late. You can allow them ' +
     "in your phone's settings.",
@@ -110,9 +113,32 @@ export function localNotificationController(ctx: AppContext) {
     return list;
   }
 
-  function noteRefused(display: string): void {
-    view.permissionNote =
-      display === 'denied' ? (web ? reminderTexts.notificationsBlocked : reminderTexts.notificationsOff) : '';
+  /** What keeps reminders from being shown, if anything: a refusal, or (in a browser) a question not answered. */
+  function notePermission(display: PermissionAnswer): void {
+    if (display === 'denied') {
+      view.permissionNote = web ? reminderTexts.notificationsBlocked : reminderTexts.notificationsOff;
+    } else if (display === 'prompt' && web && view.reminders.length > 0) {
+      view.permissionNote = reminderTexts.notificationsNotAllowedYet;
+    } else view.permissionNote = '';
+  }
+
+  /**
+   * The browser's question about notifications, while it is open. A browser may ask quietly (an icon beside the
+   * address bar) and answer only when the patient acts, perhaps never: nothing waits for it, and the note follows
+   * the answer when it comes.
+   */
+  let browserAsking = false;
+  async function askBrowser(): Promise<void> {
+    if (browserAsking) return;
+    await ctx.ui.popup(reminderTexts.permissionTitle, reminderTexts.askNotifications);
+    browserAsking = true;
+    void reminders.requestPermission().then(
+      (answer) => {
+        browserAsking = false;
+        notePermission(answer);
+      },
+      () => (browserAsking = false),
+    );
   }
 
   /** Step 1: reads the reminders from the platform again. */
@@ -120,7 +146,7 @@ export function localNotificationController(ctx: AppContext) {
     if (ios) await readEvents();
     else {
       await readReminders().catch(() => (view.reminders = []));
-      noteRefused(await reminders.permission().catch(() => 'prompt'));
+      notePermission(await reminders.permission().catch(() => 'prompt' as const));
     }
     view.loaded = true;
   }
@@ -128,15 +154,19 @@ export function localNotificationController(ctx: AppContext) {
   /**
    * Android and web: the permissions a reminder needs, each explained before the system asks. False when
    * notifications were refused on a phone (it would refuse to schedule); a browser keeps the reminder listed, and
-   * its calendar file still works.
+   * its calendar file still works, whatever its answer and also while it has none.
    */
   async function allowed(): Promise<boolean> {
     let display = await reminders.permission();
     if (display === 'prompt') {
+      if (web) {
+        await askBrowser();
+        return true;
+      }
       await ctx.ui.popup(reminderTexts.permissionTitle, reminderTexts.askNotifications);
       display = await reminders.requestPermission();
     }
-    noteRefused(display);
+    notePermission(display);
     if (display === 'denied') return web;
     let exact = await reminders.exactAlarms();
     if (exact !== 'granted' && !view.exactNote) {
@@ -176,6 +206,7 @@ export function localNotificationController(ctx: AppContext) {
     view.sheetOpen = false;
     await readReminders().catch(() => undefined);
     view.message = '';
+    if (web) notePermission(await reminders.permission().catch(() => 'prompt' as const));
   }
 
   async function schedule(): Promise<void> {

@@ -274,9 +274,11 @@ export interface SavedDocument {
  * - native: @capacitor/file-transfer into the app's cache directory (on iOS and on Android, where the shared external
  *   storage is closed to apps on current versions), opened with @capacitor-community/file-opener by content type.
  *   A later download of the same name overwrites the file.
- * - web: the document is fetched and opened in a new tab from an object address (or saved by the browser when it
- *   blocks the tab).
- * `download` rejects when the document cannot be fetched or saved; `open` when no viewer takes it.
+ * - web: the document is fetched, checked to be a PDF file and opened in a new tab from an object address (or saved
+ *   by the browser when it blocks the tab). One the page's own content policy keeps it from fetching (a document on
+ *   another host) is opened in a new tab from its address.
+ * `download` rejects when the document cannot be fetched or saved, and on the web when the answer is no PDF file;
+ * `open` when no viewer takes it.
  */
 export interface DocumentFiles {
   download(url: string, fileName: string): Promise<SavedDocument>;

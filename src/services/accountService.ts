@@ -13,6 +13,7 @@ import type {
   ResetPasswordRequestAnswer,
   ResetPasswordRequestBody,
 } from '../../contract';
+import { checked } from './answerCheck';
 
 /** The registration form's record as sent: the date of birth as its UTC-midnight text, `GenderId` a number. */
 export type NewAccountBody = CreateNewAccountBody;
@@ -30,7 +31,10 @@ export function createAccountService(http: Httpq, config: ConfigurationService) 
   return {
     GetAccountInfo: () => http.get<AccountRecord>(config.BaseUrl + '/AccountInfo'),
     GetSecurityQuestions: () =>
-      http.get<SecurityQuestionsAnswer>(config.BaseUrl + '/Lists/SecurityQuestions'),
+      checked(
+        'GetSecurityQuestions',
+        http.get<SecurityQuestionsAnswer>(config.BaseUrl + '/Lists/SecurityQuestions'),
+      ),
     CreateNewAccount: (body: NewAccountBody) =>
       http.post<Partial<CreateNewAccountAnswer>>(config.BaseUrl + '/NewAccount', body),
     GetResetPasswordSecurityQuestion(EmailAddress: string) {

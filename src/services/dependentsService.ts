@@ -6,10 +6,15 @@ import type {
   DependantLinkBody,
   DependantTypesAnswer,
 } from '../../contract';
+import { checked } from './answerCheck';
 
 export function createDependentsService(http: Httpq, config: ConfigurationService) {
   return {
-    GetDependentTypes: () => http.get<Partial<DependantTypesAnswer>>(config.BaseUrl + '/Lists/Dependants'),
+    GetDependentTypes: () =>
+      checked(
+        'GetDependentTypes',
+        http.get<Partial<DependantTypesAnswer>>(config.BaseUrl + '/Lists/Dependants'),
+      ),
     CheckDependentLink: (request: DependantLinkBody) =>
       http.post<Partial<DependantLinkAnswer>>(
         config.BaseUrl + '/AccountInfo/Guardian/Dependants/check',

@@ -1,6 +1,7 @@
 import type { ConfigurationService } from '../core/configurationService';
 import { query, type Httpq } from '../core/httpq';
 import type { PharmaciesAnswer } from '../core/types/reports';
+import { checked } from './answerCheck';
 
 /** The locator's query values, in the service's order; `is24Hour` '' goes as an empty value, not "null". */
 export type PharmacyQuery = Record<string, string | number | null>;
@@ -8,7 +9,10 @@ export type PharmacyQuery = Record<string, string | number | null>;
 export function createPharmLookupService(http: Httpq, config: ConfigurationService) {
   return {
     GetPharmacyList: (params: PharmacyQuery) =>
-      http.get<Partial<PharmaciesAnswer>>(config.BaseUrl + '/Lists/Pharmacies' + query(params)),
+      checked(
+        'GetPharmacyList',
+        http.get<Partial<PharmaciesAnswer>>(config.BaseUrl + '/Lists/Pharmacies' + query(params)),
+      ),
   };
 }
 

@@ -7,6 +7,7 @@ import type {
   OrderRecord,
   RefillListRecord,
 } from '../core/types/refills';
+import { checked } from './answerCheck';
 
 export function createRefillsService(http: Httpq, config: ConfigurationService) {
   return {
@@ -17,10 +18,13 @@ export function createRefillsService(http: Httpq, config: ConfigurationService) 
       paymentTypeId: number | null | undefined,
       linkToken: string,
     ) =>
-      http.get<RefillListRecord>(
-        config.BaseUrl +
-          '/AccountInfo/Refills' +
-          query({ linkToken, deliveryTypeId, pickupLocationId, paymentTypeId }),
+      checked(
+        'GetRefills',
+        http.get<RefillListRecord>(
+          config.BaseUrl +
+            '/AccountInfo/Refills' +
+            query({ linkToken, deliveryTypeId, pickupLocationId, paymentTypeId }),
+        ),
       ),
     SubmitRefills: (order: OrderRecord) =>
       http.post<Partial<Envelope>>(config.BaseUrl + '/AccountInfo/Refills', order),
@@ -36,7 +40,7 @@ const autoRefillAddress = (config: ConfigurationService, linkToken: string) =>
 export function createAutoRefillService(http: Httpq, config: ConfigurationService) {
   return {
     GetAllAutoRefills: (linkToken: string) =>
-      http.get<AutoRefillRecord>(autoRefillAddress(config, linkToken)),
+      checked('GetAllAutoRefills', http.get<AutoRefillRecord>(autoRefillAddress(config, linkToken))),
     ChangeAutoRefill: (linkToken: string, settings: AutoRefillSettings) =>
       http.put<Partial<Envelope>>(autoRefillAddress(config, linkToken), settings),
   };

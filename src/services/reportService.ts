@@ -1,6 +1,7 @@
 import type { ConfigurationService } from '../core/configurationService';
 import type { Httpq } from '../core/httpq';
 import type { ComprehensiveReportAnswer, FinancialReportAnswer, ReportRequest } from '../core/types/reports';
+import { checked } from './answerCheck';
 
 /** Answers as they may arrive: a refusal or a fault can leave any field out. */
 export type ReportAnswer<T> = Partial<T>;
@@ -8,14 +9,20 @@ export type ReportAnswer<T> = Partial<T>;
 export function createReportService(http: Httpq, config: ConfigurationService) {
   return {
     GetComprehensiveReport: (request: ReportRequest) =>
-      http.post<ReportAnswer<ComprehensiveReportAnswer>>(
-        config.BaseUrl + '/AccountInfo/Reports/Comprehensive',
-        request,
+      checked(
+        'GetComprehensiveReport',
+        http.post<ReportAnswer<ComprehensiveReportAnswer>>(
+          config.BaseUrl + '/AccountInfo/Reports/Comprehensive',
+          request,
+        ),
       ),
     GetFinancialReport: (request: ReportRequest) =>
-      http.post<ReportAnswer<FinancialReportAnswer>>(
-        config.BaseUrl + '/AccountInfo/Reports/Financial',
-        request,
+      checked(
+        'GetFinancialReport',
+        http.post<ReportAnswer<FinancialReportAnswer>>(
+          config.BaseUrl + '/AccountInfo/Reports/Financial',
+          request,
+        ),
       ),
   };
 }

@@ -14,9 +14,14 @@ import type {
 export interface FakeReminders extends Reminders {
   /** The reminders as the platform holds them, in the order it lists them. */
   readonly held: DailyReminder[];
-  /** The permission to show reminders; `answer` is what the next system prompt answers. */
+  /**
+   * The permission to show reminders; `answer` is what the next system prompt answers, or null for a prompt that
+   * stays unanswered (a browser's quiet prompt) until `answerPrompt`.
+   */
   display: PermissionAnswer;
-  answer: PermissionAnswer;
+  answer: PermissionAnswer | null;
+  /** The patient answers the prompt still open. */
+  answerPrompt(answer: PermissionAnswer): void;
   /** Exact alarms, and what the settings screen leaves them at. */
   exact: PermissionAnswer;
   exactAnswer: PermissionAnswer;
@@ -32,6 +37,7 @@ export function createFakeReminders(platform: PlatformName): FakeReminders {
   const held: DailyReminder[] = [];
   let prompts = 0;
   let watching = false;
+  const unanswered: Array<(answer: PermissionAnswer) => void> = [];
   const fake: FakeReminders = {
     held,
     firesWhenClosed: platform !== 'web',
@@ -40,6 +46,10 @@ export function createFakeReminders(platform: PlatformName): FakeReminders {
     exact: 'granted',
     exactAnswer: 'granted',
     failNext: false,
+    answerPrompt(answer) {
+      fake.display = answer;
+      for (const resolve of unanswered.splice(0)) resolve(answer);
+    },
     get prompts() {
       return prompts;
     },
@@ -74,14 +84,19 @@ export function createFakeReminders(platform: PlatformName): FakeReminders {
         if (index >= 0) held.splice(index, 1);
       }),
     permission: () => promised(() => fake.display),
-    requestPermission: () =>
-      promised(() => {
-        if (fake.display === 'prompt') {
+    requestPermission() {
+      if (fake.display === 'prompt' && fake.answer === null) {
+        prompts += 1;
+        return new Promise<PermissionAnswer>((resolve) => unanswered.push(resolve));
+      }
+      return promised(() => {
+        if (fake.display === 'prompt' && fake.answer !== null) {
           prompts += 1;
           fake.display = fake.answer;
         }
         return fake.display;
-      }),
+      });
+    },
     exactAlarms: () => promised(() => fake.exact),
     requestExactAlarms: () =>
       promised(() => {

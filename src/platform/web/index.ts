@@ -1,7 +1,6 @@
 import type { Platform, PlatformName, Reminders } from '../types';
 import { webBarcodeScanner } from './barcodeScanner';
 import { webInAppBrowser, webSystemBrowser } from './browser';
-import { webDocuments } from './documents';
 import { webPrinter } from './printer';
 import { createWebKeyValue } from './keyValue';
 import { createWebLifecycle } from './lifecycle';
@@ -14,7 +13,7 @@ import { lazyService } from '../lazyService';
 
 /**
  * The browser's side of every platform need except overlays and the clock, which are shared. Secure storage, the
- * fingerprint reader and the reminders load their code on first use, not with the first screen.
+ * fingerprint reader, the reminders and the documents load their code on first use, not with the first screen.
  */
 export function createWebServices(platform: PlatformName): Omit<Platform, 'name' | 'overlays' | 'clock'> {
   const keyValue = createWebKeyValue();
@@ -28,7 +27,7 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
     inAppBrowser: webInAppBrowser,
     systemBrowser: webSystemBrowser,
     printer: webPrinter,
-    documents: webDocuments,
+    documents: lazyService(() => import('./documents').then((m) => m.webDocuments), ['download', 'open']),
     barcodeScanner: webBarcodeScanner,
     lifecycle: createWebLifecycle(platform),
     network: createWebNetwork(),
