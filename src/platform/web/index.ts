@@ -11,6 +11,7 @@ import { realClock } from '../clock';
 import { webCalendar } from './calendar';
 import { webKeyboard, webStatusBar } from './settings';
 import { lazyService } from '../lazyService';
+import { createWebAppUpdates } from './appUpdates';
 
 /**
  * The browser's side of every platform need except overlays and the clock, which are shared. Secure storage, the
@@ -18,6 +19,7 @@ import { lazyService } from '../lazyService';
  */
 export function createWebServices(platform: PlatformName): Omit<Platform, 'name' | 'overlays' | 'clock'> {
   const keyValue = createWebKeyValue();
+  const lifecycle = createWebLifecycle(platform);
   return {
     keyValue,
     secure: lazyService(() => import('./secureStorage').then((m) => m.createWebSecureStorage()), ['open']),
@@ -30,13 +32,14 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
     printer: webPrinter,
     documents: webDocuments,
     barcodeScanner: webBarcodeScanner,
-    lifecycle: createWebLifecycle(platform),
+    lifecycle,
     network: createWebNetwork(),
     keyboard: webKeyboard,
     statusBar: webStatusBar,
     notifications: webNotifications,
     reminders: lazyReminders(),
     calendar: webCalendar,
+    appUpdates: createWebAppUpdates({ lifecycle }),
   };
 }
 
