@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, popup, shownPage, test } from './fixtures';
+import { expect, menuEntry, openSideMenu, popup, shownPage, test } from './fixtures';
 
 // The web build as an installed app: its service worker keeps the whole build, so that after one visit the app
 // starts and loads every screen's code with no network; a new build waits for the patient's tap.
@@ -182,6 +182,44 @@ test.describe('installed web app', () => {
     } finally {
       writeFileSync(worker, original);
     }
+  });
+});
+
+test.describe('reminders through the worker', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('a due reminder is shown by the service worker', async ({ page, context, sandbox: _ }) => {
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: new Date('2026-03-07T13:50:00-05:00') });
+    await visitOnce(page);
+    await openSideMenu(page);
+    await menuEntry(page, 'Pill Reminder').click();
+    await expect(page).toHaveURL(/#\/app\/reminder$/);
+    const screen = shownPage(page);
+    await screen.getByRole('button', { name: 'Add' }).click();
+    const sheet = page.locator('ion-modal.add-notification');
+    await sheet.getByPlaceholder('Enter notification message').fill('Take the blue pill');
+    await sheet.getByRole('button', { name: 'Select Time' }).click();
+    const picker = page.locator('ion-modal.time-picker ion-datetime');
+    await picker.locator('ion-picker-column-option', { hasText: /^05$/ }).click();
+    await picker.getByRole('button', { name: 'Set' }).click();
+    await sheet.getByRole('button', { name: 'Schedule' }).click();
+    await expect(screen.locator('.reminder-row')).toHaveCount(1);
+
+    await page.clock.runFor(16 * 60 * 1000);
+    const shownByWorker = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const shown = (await registration?.getNotifications()) ?? [];
+        return shown.map((n) => ({
+          title: n.title,
+          body: n.body,
+          address: (n.data as { address?: string }).address,
+        }));
+      });
+    await expect
+      .poll(shownByWorker)
+      .toEqual([{ title: 'Fernhollow', body: 'Take the blue pill', address: '/#/app/reminder' }]);
   });
 });
 

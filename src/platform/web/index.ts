@@ -45,7 +45,16 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
 
 function lazyReminders(): Reminders {
   const lazy = lazyService(
-    () => import('./reminders').then((m) => m.createWebReminders({ clock: realClock })),
+    () =>
+      Promise.all([import('./reminders'), import('./reminderNotification')]).then(
+        ([reminders, notification]) => {
+          notification.followReminderTaps();
+          return reminders.createWebReminders({
+            clock: realClock,
+            show: (reminder) => void notification.showReminderNotification(reminder),
+          });
+        },
+      ),
     ['list', 'schedule', 'cancel', 'permission', 'requestPermission', 'exactAlarms', 'requestExactAlarms'],
   );
   return {

@@ -13,3 +13,9 @@ export function isAppPage(pathname: string): boolean {
 
 /** The message a page sends to the waiting worker of a new build to put it in force. */
 export const SKIP_WAITING = 'SKIP_WAITING';
+
+/** The message a worker sends to an open page of the app when the patient taps a reminder. */
+export const OPEN_REMINDERS = 'OPEN_REMINDERS';
+
+/** The app's address of the reminders screen (the router keeps its screen in the fragment). */
+export const REMINDERS_ADDRESS = '/#/app/reminder';

@@ -9,7 +9,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { appPages, SKIP_WAITING } from './navigation';
+import { appPages, OPEN_REMINDERS, REMINDERS_ADDRESS, SKIP_WAITING } from './navigation';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -26,3 +26,21 @@ self.addEventListener('message', (event) => {
 // The first install takes the open page at once, so that a connection lost later in that visit still finds every
 // screen's code. An update comes into force only through the wait above, so it never takes a page of the old build.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// A tapped reminder brings the app forward on its reminders screen: an open window of the app is focused and told to
+// show it (the page moves there itself, keeping its state), or a new one is opened there.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const app = open.find((client) => new URL(client.url).origin === self.location.origin);
+      if (!app) {
+        await self.clients.openWindow(REMINDERS_ADDRESS);
+        return;
+      }
+      app.postMessage({ type: OPEN_REMINDERS });
+      await app.focus().catch(() => undefined);
+    })(),
+  );
+});
