@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, menuEntry, openSideMenu, popup, shownPage, test } from './fixtures';
+import { expect, expectAccessible, menuEntry, openSideMenu, popup, shownPage, test } from './fixtures';
 
 // The web build as an installed app: its service worker keeps the whole build, so that after one visit the app
 // starts and loads every screen's code with no network; a new build waits for the patient's tap.
@@ -165,6 +165,7 @@ test.describe('installed web app', () => {
       await expect(notice).toBeVisible({ timeout: 15_000 });
       // No reload by itself: what was typed stays.
       await expect(page.getByLabel('Email')).toHaveValue('jane.doe@example.com');
+      await expectAccessible(page);
 
       let reloaded = false;
       page.on('framenavigated', (frame) => {
@@ -217,8 +218,13 @@ test.describe('reminders through the worker', () => {
           address: (n.data as { address?: string }).address,
         }));
       });
+    // The scheduler's next look may be set only once its look after "Schedule" has read the list: the clock keeps
+    // moving while we wait.
     await expect
-      .poll(shownByWorker)
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return shownByWorker();
+      })
       .toEqual([{ title: 'Fernhollow', body: 'Take the blue pill', address: '/#/app/reminder' }]);
   });
 });

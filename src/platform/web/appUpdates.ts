@@ -26,7 +26,9 @@ export interface WebAppUpdatesDeps {
  * once every page of the old build has closed. The page reloads only from `apply`, so nothing typed is lost by it.
  */
 export function createWebAppUpdates(deps: WebAppUpdatesDeps): AppUpdates {
-  const container = 'container' in deps ? deps.container : globalThis.navigator?.serviceWorker;
+  // The dev server builds no worker: a registration there would only fail.
+  const browserWorkers = import.meta.env.DEV ? undefined : globalThis.navigator?.serviceWorker;
+  const container = 'container' in deps ? deps.container : browserWorkers;
   const load = deps.load ?? (() => import('workbox-window'));
   const reload = deps.reload ?? (() => window.location.reload());
   let workbox: Workbox | undefined;
