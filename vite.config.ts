@@ -1,12 +1,15 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   bundleReportPlugin,
   clientProfilePlugin,
   firstScreen,
   precompressPlugin,
+  resolveClientFolder,
 } from './build/vitePlugins.ts';
+import { webAppPlugin } from './build/webApp.ts';
 import { lazyIonicTags } from './src/templates/parts/lazyIonicTags.ts';
 
 const testSwitches = process.env.VITE_TEST_SWITCHES === 'on' ? 'on' : 'off';
@@ -32,6 +35,15 @@ export default defineConfig({
     clientProfilePlugin({ client: process.env.CLIENT, endPoint: process.env.END_POINT }),
     bundleReportPlugin(),
     start.plugin,
+    // The service worker, the web app manifest and its icons (the phones' copy of the build leaves them out).
+    webAppPlugin({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      outDir: resolve(fileURLToPath(new URL('.', import.meta.url)), process.env.OUT_DIR ?? 'dist'),
+      clientFolder: resolveClientFolder(
+        fileURLToPath(new URL('./src/templates/customs/', import.meta.url)),
+        process.env.CLIENT,
+      ),
+    }),
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

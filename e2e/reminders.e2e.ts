@@ -2,7 +2,9 @@ import { expect, expectAccessible, menuEntry, openSideMenu, popup, shownPage, te
 import type { Page } from '@playwright/test';
 
 // Daylight-saving time starts in New York on 8 March 2026: the reminder is made the day before, at 1:50 pm.
-test.use({ timezoneId: 'America/New_York' });
+// No service worker: this checks the page's own notifications, which a browser without a worker shows (the worker's
+// are checked in pwa.e2e.ts).
+test.use({ timezoneId: 'America/New_York', serviceWorkers: 'block' });
 
 /** Records every notification the page shows, keeping the browser's own. */
 async function recordNotifications(page: Page): Promise<void> {

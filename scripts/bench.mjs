@@ -1,7 +1,9 @@
 // npm run bench: what a patient waits for, measured on the production build.
 // - gzip size of the entry and of each route chunk (from the build's report);
 // - in Chromium with the CPU slowed 4x (a mid-range phone): time from navigation to the sign-in form, and from
-//   "Log in" to the feature menu, median of several runs, against the sandbox on this machine.
+//   "Log in" to the feature menu, median of several runs, against the sandbox on this machine;
+// - a second visit once the service worker keeps the build, at 150 ms round trips and the CPU 4x slower: bytes of code
+//   fetched from the network and time to the sign-in form, beside the first visit's in the same run.
 import { spawn, execSync } from 'node:child_process';
 import { readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,6 +47,7 @@ const browser = await chromium.launch({
 const toForm = [];
 const toFeatures = [];
 const longLists = { resultsLongest: [], keystrokeP90: [], reportLongest: [] };
+const visits = { first: { ms: [], bytes: [] }, second: { ms: [], bytes: [] } };
 try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -65,9 +68,54 @@ try {
     await context.close();
   }
   for (let i = 0; i < Math.min(runs, 3); i++) await measureLongLists(longLists);
+  for (let i = 0; i < Math.min(runs, 3); i++) await measureVisits(visits);
 } finally {
   await browser.close();
   sandbox.kill('SIGTERM');
+}
+
+/**
+ * A first and a second visit in one browser profile, at 150 ms round trips and the CPU 4x slower: navigation to the
+ * sign-in form, and the bytes of code (JS, CSS, wasm) that came over the network rather than from the worker.
+ */
+async function measureVisits(out) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const visit = async (into) => {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const sizes = [];
+    page.on('requestfinished', (request) => {
+      if (!/\.(js|css|wasm)(\?|$)/.test(request.url())) return;
+      sizes.push(
+        request
+          .response()
+          .then(async (response) =>
+            response && !response.fromServiceWorker() ? (await request.sizes()).responseBodySize : 0,
+          ),
+      );
+    });
+    const t0 = Date.now();
+    await page.goto(`http://localhost:${port}/`);
+    await page.getByRole('heading', { name: 'Log In To Account:' }).waitFor();
+    into.ms.push(Date.now() - t0);
+    // The worker takes the page once it has kept the whole build.
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+      timeout: 60_000,
+    });
+    into.bytes.push((await Promise.all(sizes)).reduce((a, b) => a + b, 0));
+    await page.close();
+  };
+  await visit(out.first);
+  await visit(out.second);
+  await context.close();
 }
 
 /** The longest task (ms) the page ran while `action` happened and shortly after; 0 when none passed 50 ms. */
@@ -170,6 +218,14 @@ console.log(
 console.log(
   `  "Log in" → feature menu shown (login + account record, scrypt-hashed password check included): ${median(toFeatures)} ms (${Math.min(...toFeatures)}–${Math.max(...toFeatures)})`,
 );
+console.log(
+  `\nFirst and second visit, 150 ms round trips, CPU 4x slower, ${visits.first.ms.length} runs, median:`,
+);
+for (const [name, figures] of Object.entries(visits)) {
+  console.log(
+    `  ${name} visit: navigation → sign-in form ${median(figures.ms)} ms (${Math.min(...figures.ms)}–${Math.max(...figures.ms)}), code fetched from the network ${kB(median(figures.bytes))}`,
+  );
+}
 console.log(`\nLong lists, CPU 4x slower, ${longLists.resultsLongest.length} runs, worst run:`);
 console.log(
   `  1,000 locator results shown: longest task ${Math.max(...longLists.resultsLongest)} ms (budget 200)`,

@@ -2,7 +2,7 @@
 // mistakes that are easy to make and hard to see in review. Run with tsx (it loads the sandbox's
 // TypeScript): `tsx scripts/security-gate.mjs`.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -71,6 +71,9 @@ function policyProblems(where, policy, header) {
   if ((d.get('object-src') ?? d.get('default-src'))?.join(' ') !== "'none'") {
     problems.push(`${where}: object-src is not 'none'`);
   }
+  // The only worker the app has is its own service worker, from its own origin.
+  const workers = d.get('worker-src');
+  if (workers?.join(' ') !== "'self'") problems.push(`${where}: worker-src is not 'self'`);
   if (header && d.get('frame-ancestors')?.join(' ') !== "'none'") {
     problems.push(`${where}: frame-ancestors is not 'none', so other sites may frame the app`);
   }
@@ -90,13 +93,17 @@ async function contentSecurityPolicies() {
   else problems.push(...policyProblems('dist/index.html meta', meta, false));
 
   const { buildApp } = await import('../sandbox/src/app.ts');
+  const { nonPagePolicy } = await import('../sandbox/src/plugins/securityHeaders.ts');
   const app = await buildApp({ dbPath: ':memory:', staticDir: path.join(root, 'dist') });
   try {
-    for (const url of ['/', '/app/home', '/v19.0/Lists/States']) {
+    for (const url of ['/', '/app/home', '/v19.0/Lists/States', '/sw.js']) {
       const answer = await app.inject({ method: 'GET', url, headers: { Pharmacy: 'fernhollow' } });
       const header = answer.headers['content-security-policy'];
       if (typeof header !== 'string') problems.push(`sandbox ${url}: no Content-Security-Policy header`);
-      else problems.push(...policyProblems(`sandbox ${url} header`, header, true));
+      else if (url.startsWith('/v19.0/')) {
+        if (header !== nonPagePolicy)
+          problems.push(`sandbox ${url}: an answer's policy is not the closed one`);
+      } else problems.push(...policyProblems(`sandbox ${url} header`, header, true));
       if (answer.headers['x-content-type-options'] !== 'nosniff') {
         problems.push(`sandbox ${url}: no X-Content-Type-Options: nosniff`);
       }
@@ -104,6 +111,65 @@ async function contentSecurityPolicies() {
   } finally {
     await app.close();
   }
+  return problems;
+}
+
+/** Every address the sandbox answers, from its route tree, with ":param" parts filled in. */
+function sandboxAddresses(tree) {
+  const addresses = [];
+  const stack = [];
+  for (const line of tree.split('\n')) {
+    const match = /^((?:│ {3}| {4})*)[├└]── (\S+)/.exec(line);
+    if (!match) continue;
+    const depth = (match[1] ?? '').length / 4;
+    stack.length = depth;
+    stack.push(match[2] === '/' && depth > 0 ? '/' : match[2]);
+    const address = stack
+      .join('')
+      .replace(/\/{2,}/g, '/')
+      .replace(/:\w+/g, 'x');
+    if (address !== '*') addresses.push(address);
+  }
+  return addresses;
+}
+
+/**
+ * The web app's service worker keeps the build and nothing else: no answer of the service, nor the demo's outbox,
+ * reset and label pages. Its page rule, its source and the precache list of the built worker are checked against
+ * every address the sandbox answers.
+ */
+async function serviceWorker() {
+  const dist = path.join(root, 'dist');
+  const built = path.join(dist, 'sw.js');
+  if (!existsSync(built)) return ['dist/sw.js is missing: run the production build first'];
+  const { workerCacheProblems, precacheUrls } = await import('../build/workerGate.ts');
+  const { isAppPage } = await import('../src/platform/web/worker/navigation.ts');
+  const { buildApp } = await import('../sandbox/src/app.ts');
+  const app = await buildApp({ dbPath: ':memory:', testMode: true, demo: true, staticDir: dist });
+  let serviceAddresses;
+  try {
+    await app.ready();
+    serviceAddresses = sandboxAddresses(app.printRoutes({ commonPrefix: false }));
+  } finally {
+    await app.close();
+  }
+  const workerFolder = 'src/platform/web/worker/';
+  const sources = Object.fromEntries(
+    tracked()
+      .filter((f) => f.startsWith(workerFolder) && f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => [f, read(f)]),
+  );
+  const buildFiles = new Set(
+    readdirSync(dist, { recursive: true, encoding: 'utf8' }).map((f) => f.split(path.sep).join('/')),
+  );
+  const problems = workerCacheProblems({
+    sources,
+    precache: precacheUrls(readFileSync(built, 'utf8')),
+    buildFiles,
+    serviceAddresses,
+    isAppPage,
+  });
+  if (serviceAddresses.length < 10) problems.push('the sandbox route list could not be read');
   return problems;
 }
 
@@ -218,5 +284,10 @@ report(
   'content security policy: no inline or outside scripts, no framing, header and meta',
   'dist/index.html and the sandbox answers for it',
   await contentSecurityPolicies(),
+);
+report(
+  "the service worker keeps the build only: no operation's answer, nor the demo's pages",
+  'src/platform/web/worker/, dist/sw.js and every address the sandbox answers',
+  await serviceWorker(),
 );
 process.exit(failed === 0 ? 0 : 1);

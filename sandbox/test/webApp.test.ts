@@ -11,6 +11,7 @@ function builtApp(): string {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1);');
+  writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting;');
   return dir;
 }
 
@@ -124,6 +125,8 @@ describe('security headers', () => {
   it.each([
     { name: 'an app page', url: '/', csp: policy },
     { name: 'a file of the app', url: '/assets/main.js', csp: "default-src 'none'; frame-ancestors 'none'" },
+    // The service worker runs under its own script's policy: a closed one would refuse its fetches of the build.
+    { name: "the app's service worker", url: '/sw.js', csp: policy },
     { name: 'an operation', url: '/v19.0/Lists/States', csp: "default-src 'none'; frame-ancestors 'none'" },
     { name: 'an unknown address', url: '/nope.txt', csp: "default-src 'none'; frame-ancestors 'none'" },
   ])('$name: the policy as a header, no sniffing, no referrer', async ({ url, csp }) => {

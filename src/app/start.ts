@@ -22,6 +22,7 @@ import { createPlatform, whenIdle } from '../platform';
 import { preloadRoute } from './routeWiring';
 import { fallbackAddress, routeTable, type ScreenUnit } from '../core/routes';
 import { sideMenuWanted } from '../templates/parts/sideMenuState';
+import { updateNotice, updateNoticeKey } from '../shell/updateNotice';
 
 /** Settles once a screen's entry loads have been answered (its unit's `ready`) and drawn, or after 3 s. */
 async function firstScreenDrawn(unit: ScreenUnit | undefined): Promise<void> {
@@ -51,11 +52,13 @@ export async function start(): Promise<void> {
   nav.attach(router);
   followAddress(router);
 
+  const updates = updateNotice({ updates: platform.appUpdates });
   const app = createApp(App)
     .use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false })
     .use(router)
     .provide(appContextKey, ctx)
-    .provide(frameKey, baseCtrl(ctx));
+    .provide(frameKey, baseCtrl(ctx))
+    .provide(updateNoticeKey, updates);
   await router.isReady();
   app.mount('#app');
   await startShell(ctx);
@@ -66,6 +69,8 @@ export async function start(): Promise<void> {
   await firstScreenDrawn(shown && ctx.screens.current(shown));
   sideMenuWanted.value = true;
   void platform.preloadOverlays();
+  // The web's service worker (none on the phones) downloads the whole build, so it too waits for the first screen.
+  updates.start();
   whenIdle(() => {
     if (nav.current() === 'app.home') preloadRoute('app.features');
   });

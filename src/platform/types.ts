@@ -333,6 +333,20 @@ export interface Clock {
   clearInterval(id: number): void;
 }
 
+/**
+ * New builds of the app itself. In a browser a service worker keeps the build, and a new one waits until the patient
+ * takes it; the phones' shells carry their build inside the app and have none.
+ */
+export interface AppUpdates {
+  /**
+   * Starts looking for a new build: at once, and each time the app comes back to the foreground. `onAvailable` runs
+   * when one is ready to take over (also for one left waiting by an earlier run). Returns a function that stops it.
+   */
+  watch(onAvailable: () => void): () => void;
+  /** Puts the waiting build in force: the page reloads once it is. */
+  apply(): Promise<void>;
+}
+
 /** Everything the app needs of its platform, as one record. */
 export interface Platform {
   name: PlatformName;
@@ -351,6 +365,7 @@ export interface Platform {
   printer: Printer;
   documents: DocumentFiles;
   barcodeScanner: BarcodeScanner;
+  appUpdates: AppUpdates;
   overlays: Overlays;
   clock: Clock;
 }

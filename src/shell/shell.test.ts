@@ -232,6 +232,14 @@ describe('network', () => {
     expect(t.platform.overlays.open.map((o) => o.html)).toEqual([texts.noConnection]);
   });
 
+  it('no connection at start leaves the screen on show built, not blank behind the popup', async () => {
+    const t = await createTestContext({ platform: { connected: false } });
+    await t.ctx.screens.enter(routeEntry('app.home'));
+    await startShell(t.ctx);
+    expect(t.platform.overlays.open.map((o) => o.html)).toEqual([texts.noConnection]);
+    expect(t.ctx.screens.current('app.home')).toBeDefined();
+  });
+
   it('follows the reported state: lost is "none", back is the connection type', async () => {
     const t = await createTestContext();
     await startShell(t.ctx);

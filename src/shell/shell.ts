@@ -143,7 +143,13 @@ export async function startShell(ctx: AppContext): Promise<() => void> {
 
   const now = await network.current().catch(() => undefined);
   if (now && !now.connected) ctx.state.offlineState = 'none';
-  if (ctx.state.offlineState === 'none') void closeForNoConnection(ctx);
+  if (ctx.state.offlineState === 'none') {
+    void closeForNoConnection(ctx);
+    // The session's screens go with it, the one on show too (an app started with no network, from the web's
+    // kept build, shows its first screen already): built afresh, it is not left blank behind the popup.
+    const shown = findRoute(ctx.nav.current());
+    if (shown) await ctx.screens.rebuild(shown);
+  }
 
   return () => {
     autoSignOut.cancel();

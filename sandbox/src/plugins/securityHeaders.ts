@@ -3,6 +3,9 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+/** Where the built app's service worker lies (the build writes it at its top). */
+export const WORKER_PATH = '/sw.js';
+
 /** For answers that are no page: nothing may load from them, and nothing may frame them. */
 export const nonPagePolicy = "default-src 'none'; frame-ancestors 'none'";
 
@@ -60,7 +63,10 @@ export default fp(
       // would block the cached page's own scripts on the next reload. It keeps the policy it was first sent with.
       if (reply.statusCode !== 304 && !reply.hasHeader('Content-Security-Policy')) {
         const html = String(reply.getHeader('Content-Type') ?? '').startsWith('text/html');
-        reply.header('Content-Security-Policy', html && pagePolicy ? pagePolicy : nonPagePolicy);
+        // The app's service worker runs under the policy of its own script's answer: the app's, so that it may fetch
+        // the build it keeps (a closed policy would refuse every fetch of it).
+        const worker = request.url.split('?', 1)[0] === WORKER_PATH;
+        reply.header('Content-Security-Policy', (html || worker) && pagePolicy ? pagePolicy : nonPagePolicy);
       }
       next(null, payload);
     });

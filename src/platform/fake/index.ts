@@ -1,4 +1,5 @@
 import type { BiometryKind, Platform, PlatformName } from '../types';
+import { createFakeAppUpdates, type FakeAppUpdates } from './appUpdates';
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from './barcodeScanner';
 import { createFakeBiometrics, type FakeBiometrics } from './biometrics';
 import { createFakeInAppBrowser, type FakeInAppBrowser } from './browser';
@@ -25,6 +26,7 @@ import {
   type FakeSecureStorage,
 } from './storage';
 
+export { createFakeAppUpdates, type FakeAppUpdates } from './appUpdates';
 export { createFakeBarcodeScanner, type FakeBarcodeScanner } from './barcodeScanner';
 export { createFakeBiometrics, type FakeBiometrics } from './biometrics';
 export { createFakeInAppBrowser, type FakeInAppBrowser } from './browser';
@@ -70,6 +72,7 @@ export type FakePlatform = Platform & {
   notifications: FakeNotifications;
   reminders: FakeReminders;
   calendar: FakeCalendar;
+  appUpdates: FakeAppUpdates;
   overlays: FakeOverlays;
   clock: FakeClock;
 };
@@ -93,6 +96,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     notifications: createFakeNotifications(name),
     reminders: createFakeReminders(name),
     calendar: createFakeCalendar(name),
+    appUpdates: createFakeAppUpdates(),
     overlays: createFakeOverlays(options.autoClose ?? false),
     clock: createFakeClock(options.now),
   };

@@ -35,5 +35,7 @@ export function createNativeServices(
     notifications: createNativeNotifications(),
     reminders: createNativeReminders(),
     calendar: createNativeCalendar(),
+    // A store update replaces the phone's app; its shell loads the build it carries and registers no service worker.
+    appUpdates: { watch: () => () => undefined, apply: () => Promise.resolve() },
   };
 }

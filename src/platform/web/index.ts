@@ -10,6 +10,7 @@ import { realClock } from '../clock';
 import { webCalendar } from './calendar';
 import { webKeyboard, webStatusBar } from './settings';
 import { lazyService } from '../lazyService';
+import { createWebAppUpdates } from './appUpdates';
 
 /**
  * The browser's side of every platform need except overlays and the clock, which are shared. Secure storage, the
@@ -17,6 +18,7 @@ import { lazyService } from '../lazyService';
  */
 export function createWebServices(platform: PlatformName): Omit<Platform, 'name' | 'overlays' | 'clock'> {
   const keyValue = createWebKeyValue();
+  const lifecycle = createWebLifecycle(platform);
   return {
     keyValue,
     secure: lazyService(() => import('./secureStorage').then((m) => m.createWebSecureStorage()), ['open']),
@@ -29,19 +31,29 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
     printer: webPrinter,
     documents: lazyService(() => import('./documents').then((m) => m.webDocuments), ['download', 'open']),
     barcodeScanner: webBarcodeScanner,
-    lifecycle: createWebLifecycle(platform),
+    lifecycle,
     network: createWebNetwork(),
     keyboard: webKeyboard,
     statusBar: webStatusBar,
     notifications: webNotifications,
     reminders: lazyReminders(),
     calendar: webCalendar,
+    appUpdates: createWebAppUpdates({ lifecycle }),
   };
 }
 
 function lazyReminders(): Reminders {
   const lazy = lazyService(
-    () => import('./reminders').then((m) => m.createWebReminders({ clock: realClock })),
+    () =>
+      Promise.all([import('./reminders'), import('./reminderNotification')]).then(
+        ([reminders, notification]) => {
+          notification.followReminderTaps();
+          return reminders.createWebReminders({
+            clock: realClock,
+            show: (reminder) => void notification.showReminderNotification(reminder),
+          });
+        },
+      ),
     ['list', 'schedule', 'cancel', 'permission', 'requestPermission', 'exactAlarms', 'requestExactAlarms'],
   );
   return {

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { showReminderNotification } from './reminderNotification';
+
+const reminder = { id: 3, title: 'Fernhollow', text: 'Take the blue pill', every: 'day' as const, at: 0 };
+
+/** A browser's notifications in memory: what the worker and the page showed. */
+function browser(options: { worker: 'none' | 'active' | 'refuses'; permission?: NotificationPermission }) {
+  const byWorker: string[] = [];
+  const byPage: string[] = [];
+  const registration = {
+    active: {},
+    showNotification(title: string, init: NotificationOptions) {
+      if (options.worker === 'refuses') return Promise.reject(new TypeError('No notification permission'));
+      byWorker.push(`${title}: ${init.body} (${init.tag})`);
+      return Promise.resolve();
+    },
+  };
+  const container = {
+    controller: options.worker === 'none' ? null : {},
+    getRegistration: () => Promise.resolve(options.worker === 'none' ? undefined : registration),
+  } as unknown as ServiceWorkerContainer;
+  class PageNotification {
+    static permission: NotificationPermission = options.permission ?? 'granted';
+    onclick: (() => void) | null = null;
+    constructor(title: string, init: NotificationOptions) {
+      byPage.push(`${title}: ${init.body} (${init.tag})`);
+    }
+    close(): void {}
+  }
+  return {
+    byWorker,
+    byPage,
+    deps: { container, pageNotification: PageNotification as unknown as typeof Notification },
+  };
+}
+
+describe('a due reminder on the web', () => {
+  it.each([
+    { name: 'through the worker that controls the page', worker: 'active', byWorker: 1, byPage: 0 },
+    { name: 'by the page where no worker controls it', worker: 'none', byWorker: 0, byPage: 1 },
+    { name: 'by the page when the worker refuses', worker: 'refuses', byWorker: 0, byPage: 1 },
+  ] as const)('is shown $name', async ({ worker, byWorker, byPage }) => {
+    const b = browser({ worker });
+    await showReminderNotification(reminder, b.deps);
+    expect(b.byWorker).toHaveLength(byWorker);
+    expect(b.byPage).toHaveLength(byPage);
+    expect([...b.byWorker, ...b.byPage]).toEqual(['Fernhollow: Take the blue pill (reminder-3)']);
+  });
+
+  it('is not shown without the permission', async () => {
+    const b = browser({ worker: 'active', permission: 'default' });
+    await showReminderNotification(reminder, b.deps);
+    expect([...b.byWorker, ...b.byPage]).toEqual([]);
+  });
+});

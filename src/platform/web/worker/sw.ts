@@ -1,0 +1,46 @@
+// The web app's service worker. It keeps the whole build (every chunk, style sheet, font, icon and the label decoder's
+// wasm, listed by the build below) so that the app starts and every screen's code loads without a network, and it
+// answers the app's own page loads with the kept index.html. It keeps nothing else: the service's answers, the demo's
+// outbox, reset and label pages go to the network as if there were no worker.
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { appPages, OPEN_REMINDERS, REMINDERS_ADDRESS, SKIP_WAITING } from './navigation';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [...appPages] }));
+
+// A new build waits until every page of the old one has closed, or until the patient taps the notice's button: a page
+// never runs chunks of two builds.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
+});
+
+// The first install takes the open page at once, so that a connection lost later in that visit still finds every
+// screen's code. An update comes into force only through the wait above, so it never takes a page of the old build.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// A tapped reminder brings the app forward on its reminders screen: an open window of the app is focused and told to
+// show it (the page moves there itself, keeping its state), or a new one is opened there.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const app = open.find((client) => new URL(client.url).origin === self.location.origin);
+      if (!app) {
+        await self.clients.openWindow(REMINDERS_ADDRESS);
+        return;
+      }
+      app.postMessage({ type: OPEN_REMINDERS });
+      await app.focus().catch(() => undefined);
+    })(),
+  );
+});
