@@ -26,11 +26,17 @@ const capacitorCli = path.join(root, 'node_modules', '@capacitor', 'cli', 'bin',
 const APP_ID = /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/;
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 
-/** What a browser needs and a phone never reads: the label decoder's wasm, the bundle report, precompressed copies. */
+/**
+ * What a browser needs and a phone never reads: the label decoder's wasm, the bundle report, precompressed copies, and
+ * the installed web app's service worker, manifest and icons (the shells load local files and register no worker).
+ */
 export function isWebOnly(file) {
   const name = path.basename(file);
   return (
     name.endsWith('.wasm') ||
+    name === 'sw.js' ||
+    name === 'manifest.webmanifest' ||
+    /^pwa-.*\.png$/.test(name) ||
     name.endsWith('.br') ||
     name.endsWith('.gz') ||
     name === 'bundle-report.json' ||
