@@ -1,4 +1,16 @@
+import { routeTable } from '../src/core/routes';
+import type { Page } from '@playwright/test';
 import { expect, openSideMenu, shownPage, signIn, test } from './fixtures';
+
+/** The address typed in the address bar (or a plain link in service text followed). */
+async function typeAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
+}
+
+/** The one screen shown is the one with this title in its top bar. */
+async function showsScreen(page: Page, title: string): Promise<void> {
+  await expect(shownPage(page).locator(':scope > ion-header ion-title')).toHaveText([title]);
+}
 
 test.describe('an ended session', () => {
   test('a 401 during "Submit Order" closes the sheet, shows home and leaves the menu reachable', async ({
@@ -24,5 +36,28 @@ test.describe('an ended session', () => {
     const ok = page.getByRole('alertdialog').getByRole('button', { name: 'OK' });
     if (await ok.isVisible()) await ok.click();
     await openSideMenu(page);
+  });
+});
+
+test.describe('addresses typed by hand', () => {
+  test('every screen, opened twice by its typed address, shows itself; Back leads to the screen before', async ({
+    page,
+    sandbox: _,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await showsScreen(page, 'Features');
+    const screens = routeTable.filter((route) => route.name !== 'app.home');
+    // Twice round: the second visit finds each screen's page kept from the first.
+    for (const route of [...screens, ...screens]) {
+      await typeAddress(page, route.path);
+      await showsScreen(page, route.title);
+      await expect(page).toHaveURL(new RegExp(`#${route.path}$`));
+    }
+    await page.goBack();
+    const before = screens.at(-2)!;
+    await showsScreen(page, before.title);
+    await expect(page).toHaveURL(new RegExp(`#${before.path}$`));
   });
 });

@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import { isNavigationFailure, type Router, type RouteRecordRaw } from 'vue-router';
+import type { Router, RouteRecordRaw } from 'vue-router';
 import type { AppContext } from '../shell/appContext';
 import type { Navigation } from '../core/navigation';
 import { fallbackAddress, findRoute, routeTable, type RouteName } from '../core/routes';
@@ -65,38 +65,52 @@ export function createAppRouter(ctx: AppContext): Router {
 
 /**
  * Makes the screen follow changes of the address that the router did not make: the address bar edited, or a plain
- * `<a href="#/app/…">` in service HTML. The browser reports them as a change of hash; the router's hash history only
- * acts on its own entries (the back and forward buttons), so such a change is navigated here like the router's own,
- * the guard included, in place of the entry the browser already added. When the guard keeps the screen, the address
- * is set back to it. Returns the function that stops following.
+ * `<a href="#/app/…">` in service HTML. The browser reports them as a change of hash on an entry it added, which the
+ * router must not take for a step of its own: the screen toolkit would then show whichever earlier page it finds for
+ * that step (the feature menu, on a second visit of a kept screen). So the app steps back off the browser's entry and
+ * navigates there like the router's own, the guard included: the new entry replaces the browser's, and Back leads
+ * to the screen the patient came from. When the guard keeps the screen, the address is that screen's again.
+ *
+ * Made before the router, so that its listener hears of a change before the router's own (which then never does);
+ * the router is attached once it exists.
  */
-export function followAddress(router: Router, win: Window = window): () => void {
+export function followAddress(win: Window = window): { attach(router: Router): void; stop(): void } {
+  let router: Router | undefined;
   const addressPath = () => decodeURI(win.location.hash.replace(/^#/, '')) || '/';
   // The router writes its own state into every entry it makes; an entry the browser added has none. A change of
-  // hash that steps onto one of the router's entries is the back or forward button: the router is already on its way
-  // there, and a second navigation would strand the screen being left on top. (The popstate of a step comes before
-  // its hashchange, and carries the entry's state as it was, before the router touches it.)
+  // hash that steps onto one of the router's entries is the back or forward button, the router's to follow. (The
+  // popstate of a step comes before its hashchange, and carries the entry's state as it was.)
   let routerEntry = false;
+  /** The address asked for, while the app steps back off the browser's entry to go there. */
+  let asked: string | undefined;
   const onPopState = (event: PopStateEvent): void => {
     routerEntry = event.state !== null;
+    if (router && (asked !== undefined || !routerEntry)) event.stopImmediatePropagation();
   };
   const onHashChange = (): void => {
+    if (!router) return;
+    if (asked !== undefined) {
+      // Back on the router's entry of the screen shown: go on from here.
+      const path = asked;
+      asked = undefined;
+      void router.push(path);
+      return;
+    }
     const stepped = routerEntry;
     routerEntry = false;
-    if (stepped) return;
-    const path = addressPath();
-    if (path === router.currentRoute.value.fullPath) return;
-    void router.replace(path).then((failure) => {
-      const shown = router.currentRoute.value.fullPath;
-      if (isNavigationFailure(failure) && addressPath() !== shown) {
-        win.history.replaceState(win.history.state, '', `#${shown}`);
-      }
-    });
+    if (stepped || addressPath() === router.currentRoute.value.fullPath) return;
+    asked = addressPath();
+    win.history.back();
   };
   win.addEventListener('popstate', onPopState);
   win.addEventListener('hashchange', onHashChange);
-  return () => {
-    win.removeEventListener('popstate', onPopState);
-    win.removeEventListener('hashchange', onHashChange);
+  return {
+    attach(r) {
+      router = r;
+    },
+    stop() {
+      win.removeEventListener('popstate', onPopState);
+      win.removeEventListener('hashchange', onHashChange);
+    },
   };
 }

@@ -47,9 +47,10 @@ export async function start(): Promise<void> {
     fetch: (...args) => window.fetch(...args),
     prefetchNotices: first?.name === 'app.home',
   });
+  const addressFollower = followAddress();
   const router = createAppRouter(ctx);
   nav.attach(router);
-  followAddress(router);
+  addressFollower.attach(router);
 
   const app = createApp(App)
     .use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false })
