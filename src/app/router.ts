@@ -1,10 +1,22 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { Router, RouteRecordRaw } from 'vue-router';
+import { isNavigationFailure, type Router, type RouteRecordRaw } from 'vue-router';
 import type { AppContext } from '../shell/appContext';
 import type { Navigation } from '../core/navigation';
 import { fallbackAddress, findRoute, routeTable, type RouteName } from '../core/routes';
-import { runRouteGuard } from '../shell/shell';
+import { runRouteGuard, screenCodeMissing } from '../shell/shell';
 import { preloadRoute, routeWiring } from './routeWiring';
+
+/** A screen's page or logic unit that could not be fetched. */
+class ScreenCodeMissing extends Error {
+  constructor(readonly reason: unknown) {
+    super('A screen could not be loaded');
+    this.name = 'ScreenCodeMissing';
+  }
+}
+
+function codeMissing(reason: unknown): never {
+  throw new ScreenCodeMissing(reason);
+}
 
 /** Navigation on the router; the router is attached once it exists (the context is built before it). */
 export function createRouterNavigation(): Navigation & { attach(router: Router): void } {
@@ -14,7 +26,8 @@ export function createRouterNavigation(): Navigation & { attach(router: Router):
       router = r;
     },
     async go(name: RouteName) {
-      await router?.push({ name });
+      // A change that failed has been dealt with by the router's error handler; the caller goes on where it is.
+      await router?.push({ name }).catch(() => undefined);
     },
     back() {
       router?.back();
@@ -33,7 +46,7 @@ export function createAppRouter(ctx: AppContext): Router {
     ...routeTable.map((entry): RouteRecordRaw => ({
       name: entry.name,
       path: entry.path,
-      component: routeWiring[entry.name].page,
+      component: () => routeWiring[entry.name].page().catch(codeMissing),
     })),
     { path: '/:pathMatch(.*)*', redirect: fallbackAddress },
   ];
@@ -57,7 +70,13 @@ export function createAppRouter(ctx: AppContext): Router {
 
   router.beforeResolve(async (to) => {
     const entry = findRoute(to.name);
-    if (entry) await ctx.screens.enter(entry);
+    if (entry) await ctx.screens.enter(entry).catch(codeMissing);
+  });
+
+  // A screen whose code (or its style sheet) could not be fetched: the change is dropped, the no-connection rules
+  // run, and the patient is left on a whole screen. Any other failure of a change is left as it was.
+  router.onError((error) => {
+    if (error instanceof ScreenCodeMissing) void screenCodeMissing(ctx);
   });
 
   return router;
@@ -67,9 +86,9 @@ export function createAppRouter(ctx: AppContext): Router {
  * Makes the screen follow changes of the address that the router did not make: the address bar edited, or a plain
  * `<a href="#/app/…">` in service HTML. The browser reports them as a change of hash on an entry it added, which the
  * router must not take for a step of its own: the screen toolkit would then show whichever earlier page it finds for
- * that step (the feature menu, on a second visit of a kept screen). So the app steps back off the browser's entry and
- * navigates there like the router's own, the guard included: the new entry replaces the browser's, and Back leads
- * to the screen the patient came from. When the guard keeps the screen, the address is that screen's again.
+ * that step (the feature menu, on a second visit of a kept screen). Such a change is navigated here like a link, the
+ * guard included; the browser's entry, left behind it, is stepped over by Back. When the guard keeps the screen, the
+ * address is set back to it.
  *
  * Made before the router, so that its listener hears of a change before the router's own (which then never does);
  * the router is attached once it exists.
@@ -81,26 +100,27 @@ export function followAddress(win: Window = window): { attach(router: Router): v
   // hash that steps onto one of the router's entries is the back or forward button, the router's to follow. (The
   // popstate of a step comes before its hashchange, and carries the entry's state as it was.)
   let routerEntry = false;
-  /** The address asked for, while the app steps back off the browser's entry to go there. */
-  let asked: string | undefined;
   const onPopState = (event: PopStateEvent): void => {
     routerEntry = event.state !== null;
-    if (router && (asked !== undefined || !routerEntry)) event.stopImmediatePropagation();
+    if (router && !routerEntry) event.stopImmediatePropagation();
   };
   const onHashChange = (): void => {
-    if (!router) return;
-    if (asked !== undefined) {
-      // Back on the router's entry of the screen shown: go on from here.
-      const path = asked;
-      asked = undefined;
-      void router.push(path);
-      return;
-    }
     const stepped = routerEntry;
     routerEntry = false;
-    if (stepped || addressPath() === router.currentRoute.value.fullPath) return;
-    asked = addressPath();
-    win.history.back();
+    if (!router || stepped) return;
+    const path = addressPath();
+    // Back onto a browser's entry that was followed already: it holds the screen shown, so step on over it.
+    if (path === router.currentRoute.value.fullPath) {
+      win.history.back();
+      return;
+    }
+    const follow = router;
+    void follow.push(path).then((failure) => {
+      const shown = follow.currentRoute.value.fullPath;
+      if (isNavigationFailure(failure) && addressPath() !== shown) {
+        win.history.replaceState(win.history.state, '', `#${shown}`);
+      }
+    });
   };
   win.addEventListener('popstate', onPopState);
   win.addEventListener('hashchange', onHashChange);

@@ -93,8 +93,9 @@ describe('route guard', () => {
     ctx.state.user = account;
     ctx.state.userLoggedIn = true;
     ctx.state.offlineState = 'none';
-    runRouteGuard(ctx, 'app.refills', 'app.features');
-    runRouteGuard(ctx, 'app.reports', 'app.features');
+    // The guarded target is refused: the session has ended, and from a guarded screen the way leads home.
+    expect(runRouteGuard(ctx, 'app.refills', 'app.features')).toBe('home');
+    expect(runRouteGuard(ctx, 'app.location-info', 'app.features')).toBe('go');
     expect(ctx.userService.GetUser()).toBe(false);
     expect(ctx.state).toMatchObject({ user: undefined, userInfo: false, userLoggedIn: false });
     expect(platform.overlays.open).toEqual([{ kind: 'popup', title: 'ALERT', html: texts.noConnection }]);

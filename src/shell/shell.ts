@@ -1,5 +1,5 @@
 import type { AppContext } from '../shell/appContext';
-import { findRoute, type RouteEntry, type RouteName } from '../core/routes';
+import { findRoute, routeEntry, type RouteEntry, type RouteName } from '../core/routes';
 
 export const texts = {
   alertTitle: 'ALERT',
@@ -36,6 +36,37 @@ export function endSession(ctx: AppContext): void {
   ctx.screens.clear();
 }
 
+/**
+ * After the session ended on its own (a 401, a lost connection), the patient is on a whole screen: home from a screen
+ * that needs the session, else the screen shown, built anew (its unit went with the session's screens).
+ */
+export async function showWholeScreen(ctx: AppContext): Promise<void> {
+  const shown = findRoute(ctx.nav.current());
+  if (!shown || shown.signIn) await ctx.nav.go('app.home');
+  else await ctx.screens.rebuild(shown);
+}
+
+/**
+ * The service refused the session (a 401): it ends everywhere and the home screen shows its sign-in form, whole; when
+ * home is already shown, it is built anew (its unit went with the session's screens). Any number of refusals leave
+ * the same home screen.
+ */
+export async function sessionRefused(ctx: AppContext): Promise<void> {
+  endSession(ctx);
+  if (ctx.nav.current() === 'app.home') await ctx.screens.rebuild(routeEntry('app.home'));
+  else await ctx.nav.go('app.home');
+}
+
+/**
+ * A screen's code could not be fetched: the connection is gone. The no-connection rules run, and the patient stays on
+ * a whole screen.
+ */
+export async function screenCodeMissing(ctx: AppContext): Promise<void> {
+  const told = closeForNoConnection(ctx);
+  await showWholeScreen(ctx).catch(() => undefined);
+  await told;
+}
+
 /** Contexts whose no-connection popup is open: every change of screen offline would otherwise stack another one. */
 const offlinePopupOpen = new WeakSet<AppContext>();
 
@@ -57,9 +88,11 @@ export function runRouteGuard(ctx: AppContext, toName: unknown, fromName: unknow
   const target = findRoute(toName);
   const from = findRoute(fromName);
   ctx.state.ignorePause = false;
+  // Offline, the session ends before the change is weighed: a screen that needs it is refused like any other
+  // without a session, so the patient is left on a whole screen (home, from a guarded one), never on an emptied one.
+  if (ctx.state.offlineState === 'none') void closeForNoConnection(ctx);
   const outcome = guardDecision(target, from, ctx.userService.GetUser() !== false);
   ctx.state.hideBack = target ? NO_BACK.includes(target.name) : false;
-  if (ctx.state.offlineState === 'none') void closeForNoConnection(ctx);
   const shown = outcome === 'go' ? target : outcome === 'stay' ? from : undefined;
   // The redirect home runs the guard again, which settles ignorePause for it.
   ctx.state.ignorePause = shown?.ignorePause === true;
