@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from './appContext';
 import { createTestContext, held, settle } from '../app/testing';
-import { failureMessage } from '../core/httpq';
+import { failureMessage, RESULT_UNKNOWN } from '../core/httpq';
 import { routeEntry, type RouteName, type ScreenUnit } from '../core/routes';
 
 const expired = 'Your session has expired or is not valid. Please log in again.';
@@ -13,6 +13,10 @@ function saver(ctx: AppContext) {
   return {
     save: () => ctx.$httpq.put('https://svc.example/v19.0/AccountInfo', {}).catch(tell('saving')),
     reload: () => ctx.accountService.GetAccountInfo().catch(tell('reloading')),
+    saveInOwnWords: () =>
+      ctx.$httpq
+        .put('https://svc.example/v19.0/AccountInfo', {})
+        .catch(() => ctx.ui.popup('Error', 'Not saved.')),
   };
 }
 
@@ -52,6 +56,28 @@ describe('what a screen tells and sends', () => {
     expect(t.platform.overlays.open).toEqual([
       { kind: 'message', html: t.ctx.configurationService.ErrorMessage('saving', 'Down') },
     ]);
+  });
+
+  it('a change whose answer never came is told as not known, whatever words the screen chose', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await onScreen('app.change-password');
+      t.service.on('PUT /AccountInfo', () => new Promise(() => undefined));
+      void t.unit.save();
+      await vi.advanceTimersByTimeAsync(45_000);
+      expect(t.platform.overlays.ok().html).toBe(
+        t.ctx.configurationService.ErrorMessage('saving', RESULT_UNKNOWN),
+      );
+      void t.unit.saveInOwnWords();
+      await vi.advanceTimersByTimeAsync(45_000);
+      expect(t.platform.overlays.ok()).toEqual({
+        kind: 'popup',
+        title: 'Error',
+        html: `Not saved.<br/><br/>${RESULT_UNKNOWN}`,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a 401 ends the session with one popup, the refused request's; nothing is sent without the token", async () => {

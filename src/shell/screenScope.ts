@@ -1,5 +1,5 @@
 import type { AppContext } from './appContext';
-import { ServiceFailure, type Httpq } from '../core/httpq';
+import { RESULT_UNKNOWN, ServiceFailure, type Httpq } from '../core/httpq';
 import type { ScreenBuild } from '../core/screens';
 import type { Overlays } from '../platform/types';
 
@@ -8,7 +8,8 @@ import type { Overlays } from '../platform/types';
  * left: a request that hung for its whole time limit while the patient went Back must not raise the old screen's
  * popup over the new one. Once the service has refused the session (a 401), the screen that asked tells that one
  * failure over the home screen the patient is sent to; a screen that needs the session sends nothing without it
- * (a sheet closed as the session ended must not reload the record with no token).
+ * (a sheet closed as the session ended must not reload the record with no token). A change whose answer never came
+ * is told as such, so that the patient checks before trying again.
  */
 export interface ScreenScope {
   /** The screen is shown and holds this build. */
@@ -42,11 +43,19 @@ export function scopedOverlays(ui: Overlays, scope: Scope): Overlays {
     }
     return false;
   };
+  // Whatever words a screen chose for its failure, a change whose answer never came is told as not known: the patient
+  // checks before sending it again.
+  const told = (html: string): string => {
+    if (!scope.resultUnknown) return html;
+    scope.resultUnknown = false;
+    return html.includes(RESULT_UNKNOWN) ? html : `${html}<br/><br/>${RESULT_UNKNOWN}`;
+  };
   return {
-    popup: (title, html) => (mayTell() ? ui.popup(title, html) : Promise.resolve()),
-    message: (html) => (mayTell() ? ui.message(html) : Promise.resolve()),
+    popup: (title, html) => (mayTell() ? ui.popup(title, told(html)) : Promise.resolve()),
+    message: (html) => (mayTell() ? ui.message(told(html)) : Promise.resolve()),
     systemAlert: (text) => (mayTell() ? ui.systemAlert(text) : Promise.resolve()),
-    notice: (kind, html) => (mayTell() ? ui.notice(kind, html) : Promise.resolve()),
+    notice: (kind, html) =>
+      mayTell() ? ui.notice(kind, kind === 'error' ? told(html) : html) : Promise.resolve(),
     loading: {
       // A screen left behind does not cover the one shown; hiding always goes through (it may end its own).
       show: () => (scope.shown() ? ui.loading.show() : Promise.resolve()),
@@ -67,6 +76,7 @@ export function scopedHttpq(http: Httpq, scope: Scope, ctx: AppContext, build: S
       return await request();
     } catch (failure) {
       if (failure instanceof ServiceFailure && failure.status === 401) scope.refused = true;
+      if (failure instanceof ServiceFailure && failure.resultUnknown) scope.resultUnknown = true;
       throw failure;
     }
   }
