@@ -14,27 +14,25 @@ import type { Overlays } from '../platform/types';
 export interface ScreenScope {
   /** The screen is shown and holds this build. */
   shown(): boolean;
+  /** A request of this build was refused for want of a session (a 401 answer). */
+  refused: boolean;
+  /** The one popup a refused session still tells, from the screen whose request was refused, has been told. */
+  refusedTold: boolean;
+  /** A change this build sent got no answer: the next failure it tells says that its result is not known. */
+  resultUnknown: boolean;
 }
 
-export function screenScope(
-  ctx: AppContext,
-  build: ScreenBuild,
-): ScreenScope & {
-  /** The one popup a refused session still tells, from the screen whose request was refused. */
-  refusedTold: boolean;
-  refused: boolean;
-} {
+export function screenScope(ctx: AppContext, build: ScreenBuild): ScreenScope {
   return {
     shown: () => build.held() && ctx.nav.current() === build.route.name,
     refused: false,
     refusedTold: false,
+    resultUnknown: false,
   };
 }
 
-type Scope = ReturnType<typeof screenScope>;
-
 /** The overlays as one build of a screen sees them. */
-export function scopedOverlays(ui: Overlays, scope: Scope): Overlays {
+export function scopedOverlays(ui: Overlays, scope: ScreenScope): Overlays {
   const mayTell = (): boolean => {
     if (scope.shown()) return true;
     if (scope.refused && !scope.refusedTold) {
@@ -66,7 +64,7 @@ export function scopedOverlays(ui: Overlays, scope: Scope): Overlays {
 }
 
 /** The request wrapper as one build of a screen uses it. */
-export function scopedHttpq(http: Httpq, scope: Scope, ctx: AppContext, build: ScreenBuild): Httpq {
+export function scopedHttpq(http: Httpq, scope: ScreenScope, ctx: AppContext, build: ScreenBuild): Httpq {
   async function send<T>(request: () => Promise<T>): Promise<T> {
     if (build.route.signIn && ctx.userService.GetUser() === false) {
       // Not sent: it would go out with no token and be refused again.
