@@ -3,7 +3,7 @@ import { isNavigationFailure, type Router, type RouteRecordRaw } from 'vue-route
 import type { AppContext } from '../shell/appContext';
 import type { Navigation } from '../core/navigation';
 import { fallbackAddress, findRoute, routeTable, type RouteName } from '../core/routes';
-import { runRouteGuard, screenCodeMissing } from '../shell/shell';
+import { runRouteGuard, noConnection } from '../shell/shell';
 import { preloadRoute, routeWiring } from './routeWiring';
 
 /** A screen's page or logic unit that could not be fetched. */
@@ -76,7 +76,7 @@ export function createAppRouter(ctx: AppContext): Router {
   // A screen whose code (or its style sheet) could not be fetched: the change is dropped, the no-connection rules
   // run, and the patient is left on a whole screen. Any other failure of a change is left as it was.
   router.onError((error) => {
-    if (error instanceof ScreenCodeMissing) void screenCodeMissing(ctx);
+    if (error instanceof ScreenCodeMissing) void noConnection(ctx);
   });
 
   return router;

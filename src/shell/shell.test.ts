@@ -3,6 +3,7 @@ import { offline, online } from '../platform/fake';
 import type { AccountRecord } from '../core/accountTypes';
 import { routeEntry, type RouteName } from '../core/routes';
 import { guardDecision, runRouteGuard, startShell, texts } from './shell';
+import { baseCtrl } from './baseCtrl';
 import { createTestContext, settle } from '../app/testing';
 
 const account = { StatusCode: 'SUCCESS', FirstName: 'Jane', Features: [] } as unknown as AccountRecord;
@@ -231,6 +232,30 @@ describe('network', () => {
     expect(t.ctx.state.offlineState).toBe('none');
     expect(t.ctx.userService.GetUser()).toBe(false);
     expect(t.platform.overlays.open.map((o) => o.html)).toEqual([texts.noConnection]);
+  });
+
+  it.each([
+    {
+      name: 'no connection at start',
+      end: (t: Awaited<ReturnType<typeof createTestContext>>) => startShell(t.ctx),
+      prepare: (t: Awaited<ReturnType<typeof createTestContext>>) => t.platform.network.set(offline),
+    },
+    {
+      name: 'sign-out from the menu',
+      end: (t: Awaited<ReturnType<typeof createTestContext>>) => baseCtrl(t.ctx).logout(),
+      prepare: () => undefined,
+    },
+  ])('$name with home shown leaves home whole, built anew', async ({ end, prepare }) => {
+    const t = await createTestContext({ units: { 'app.home': () => ({ home: true }) } });
+    t.ctx.userService.SetUser('tok');
+    await t.ctx.screens.enter(routeEntry('app.home'));
+    const home = t.ctx.screens.current('app.home');
+    prepare(t);
+    void end(t);
+    await settle();
+    expect(t.nav.current()).toBe('app.home');
+    expect(t.ctx.screens.current('app.home')).toBeDefined();
+    expect(t.ctx.screens.current('app.home')).not.toBe(home);
   });
 
   it('follows the reported state: lost is "none", back is the connection type', async () => {

@@ -53,15 +53,20 @@ export async function showWholeScreen(ctx: AppContext): Promise<void> {
  */
 export async function sessionRefused(ctx: AppContext): Promise<void> {
   endSession(ctx);
+  await showHome(ctx);
+}
+
+/** Shows the home screen after the session ended: built anew when it is already shown (its unit went with it). */
+export async function showHome(ctx: AppContext): Promise<void> {
   if (ctx.nav.current() === 'app.home') await ctx.screens.rebuild(routeEntry('app.home'));
   else await ctx.nav.go('app.home');
 }
 
 /**
- * A screen's code could not be fetched: the connection is gone. The no-connection rules run, and the patient stays on
- * a whole screen.
+ * No connection outside a change of screen (at start, or a screen's code that could not be fetched): the
+ * no-connection rules run, and the patient stays on a whole screen.
  */
-export async function screenCodeMissing(ctx: AppContext): Promise<void> {
+export async function noConnection(ctx: AppContext): Promise<void> {
   const told = closeForNoConnection(ctx);
   await showWholeScreen(ctx).catch(() => undefined);
   await told;
@@ -123,7 +128,7 @@ export function createAutoSignOut(ctx: AppContext) {
     await ctx.ui.popup(texts.alertTitle, texts.loggedOut);
     if (ctx.platform.lifecycle.platform === 'ios' || !ctx.platform.lifecycle.exitApp()) {
       ctx.state.loginCreds.Password = '';
-      await ctx.nav.go('app.home');
+      await showHome(ctx);
     }
   }
 
@@ -176,7 +181,7 @@ export async function startShell(ctx: AppContext): Promise<() => void> {
 
   const now = await network.current().catch(() => undefined);
   if (now && !now.connected) ctx.state.offlineState = 'none';
-  if (ctx.state.offlineState === 'none') void closeForNoConnection(ctx);
+  if (ctx.state.offlineState === 'none') void noConnection(ctx);
 
   return () => {
     autoSignOut.cancel();
