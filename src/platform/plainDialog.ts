@@ -32,7 +32,9 @@ export async function plainDialog(
     dialog.append(heading);
   }
   const text = doc.createElement('p');
+  text.id = `app-plain-dialog-text-${Date.now()}`;
   text.textContent = plainText(html, doc);
+  dialog.setAttribute('aria-describedby', text.id);
   text.style.whiteSpace = 'pre-line';
   text.style.margin = '0 0 1rem';
   const ok = doc.createElement('button');
