@@ -6,6 +6,7 @@ import {
   bundleReportPlugin,
   clientProfilePlugin,
   firstScreen,
+  formularyBaseUrl,
   precompressPlugin,
   resolveClientFolder,
 } from './build/vitePlugins.ts';
@@ -13,13 +14,6 @@ import { webAppPlugin } from './build/webApp.ts';
 import { lazyIonicTags } from './src/templates/parts/lazyIonicTags.ts';
 
 const testSwitches = process.env.VITE_TEST_SWITCHES === 'on' ? 'on' : 'off';
-
-// A build against a sandbox on this machine finds the benefit documents there too; FORMULARY_BASE_URL says otherwise.
-function formularyBaseUrl(): string {
-  if (process.env.FORMULARY_BASE_URL) return process.env.FORMULARY_BASE_URL;
-  const endPoint = process.env.END_POINT ? new URL(process.env.END_POINT) : undefined;
-  return endPoint?.hostname === 'localhost' ? new URL('/formulary/', endPoint).href : '';
-}
 
 // The home screen, where the app starts, comes down beside the entry.
 const start = firstScreen({
@@ -49,7 +43,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_TEST_SWITCHES': JSON.stringify(testSwitches),
-    'import.meta.env.VITE_FORMULARY_BASE_URL': JSON.stringify(formularyBaseUrl()),
+    'import.meta.env.VITE_FORMULARY_BASE_URL': JSON.stringify(formularyBaseUrl(process.env)),
   },
   server: { port: 5173, strictPort: true },
   build: {

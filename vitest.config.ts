@@ -11,7 +11,7 @@ const appProject = (name: string, tz: string) => ({
   ],
   test: {
     name,
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     env: { TZ: tz },
   },

@@ -127,7 +127,26 @@ describe('validateProfile', () => {
     {
       name: 'endPoint without its closing slash',
       profile: { ...good, endPoint: 'https://api.brenlow.example/v19.0' },
-      message: /endPoint .* must end with "\/"/,
+      message: /endPoint .* must end with "\/v19\.0\/"/,
+    },
+    {
+      name: 'END_POINT of another version of the service',
+      profile: good,
+      override: 'https://api.brenlow.example/v18.0/',
+      message:
+        /endPoint \(from END_POINT\) "https:\/\/api.brenlow.example\/v18.0\/" must end with "\/v19\.0\/"/,
+    },
+    {
+      name: 'END_POINT of a bare host',
+      profile: good,
+      override: 'http://localhost:8100/',
+      message: /END_POINT.* must end with "\/v19\.0\/"/,
+    },
+    {
+      name: 'END_POINT that is no address',
+      profile: good,
+      override: 'not a url',
+      message: /endPoint \(from END_POINT\) "not a url" is not a web address/,
     },
     {
       name: 'endPoint that is no address',

@@ -18,6 +18,8 @@ const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const CLIENT_PHONE = /^\(\d{3}\) \d{3}-\d{4}$/;
 const ONE_WORD = /^[A-Za-z0-9]+$/;
 const LETTERS = /^[A-Za-z]+$/;
+/** How the service's base address ends: the version of the patient web service whose paths the app calls. */
+export const SERVICE_PATH_END = '/v19.0/';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 const BOOLEAN_KEYS = ['hasFAQ', 'usingComments', 'showClosedHours'] as const;
@@ -121,8 +123,10 @@ export function validateProfile(profile: unknown, options: ValidateOptions): Cli
   const problem = addressProblem(endPoint, true);
   // The message never repeats a password it refuses.
   if (problem) fail(source, `"${endPoint.replace(/\/\/[^/@]*@/, '//…@')}" ${problem}`);
-  if (!endPoint.endsWith('/'))
-    fail(source, `"${endPoint}" must end with "/" (request paths are joined to it as text)`);
+  // Request paths ("/Login", "/AccountInfo") are joined to it as text, and they are the paths of this version of the
+  // service.
+  if (!endPoint.endsWith(SERVICE_PATH_END))
+    fail(source, `"${endPoint}" must end with "${SERVICE_PATH_END}" (the service version the app speaks)`);
 
   return { ...(p as unknown as ClientProfile), endPoint };
 }

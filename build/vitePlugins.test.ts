@@ -12,6 +12,7 @@ import {
   clientProfilePlugin,
   firstScreen,
   formatBundleReport,
+  formularyBaseUrl,
   precompressFolder,
   loadClient,
   measureBundle,
@@ -164,6 +165,52 @@ describe('clientProfilePlugin in a build', () => {
     await expect(buildEntry(clientProfilePlugin({ client: 'quarryside' }))).rejects.toThrow(
       /Client profile "quarryside": endPoint is not set and no END_POINT/,
     );
+  });
+
+  it.each([
+    { endPoint: 'not a url', message: /endPoint \(from END_POINT\) "not a url" is not a web address/ },
+    {
+      endPoint: 'http://localhost:8100/',
+      message: /endPoint \(from END_POINT\) "http:\/\/localhost:8100\/" must end with "\/v19\.0\/"/,
+    },
+  ])(
+    'the app build stops on END_POINT=$endPoint with a message naming END_POINT',
+    async ({ endPoint, message }) => {
+      const saved = { END_POINT: process.env.END_POINT, OUT_DIR: process.env.OUT_DIR };
+      Object.assign(process.env, { END_POINT: endPoint, OUT_DIR: join(tmp, 'dist') });
+      try {
+        await expect(
+          build({
+            configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+            logLevel: 'silent',
+          }),
+        ).rejects.toThrow(message);
+      } finally {
+        for (const [key, value] of Object.entries(saved)) {
+          if (value === undefined) delete process.env[key];
+          else process.env[key] = value;
+        }
+      }
+    },
+  );
+});
+
+describe('formularyBaseUrl', () => {
+  it.each([
+    {
+      name: 'a sandbox on this machine',
+      env: { END_POINT: 'http://localhost:8121/v19.0/' },
+      url: 'http://localhost:8121/formulary/',
+    },
+    { name: 'a remote service', env: { END_POINT: 'https://api.brenlow.example/v19.0/' }, url: '' },
+    {
+      name: 'FORMULARY_BASE_URL',
+      env: { FORMULARY_BASE_URL: 'https://docs.example/' },
+      url: 'https://docs.example/',
+    },
+    { name: 'a malformed END_POINT (the profile check names it)', env: { END_POINT: 'not a url' }, url: '' },
+  ])('$name', ({ env, url }) => {
+    expect(formularyBaseUrl(env)).toBe(url);
   });
 });
 

@@ -343,6 +343,16 @@ export async function precompressFolder(dir: string): Promise<number> {
   return written;
 }
 
+/**
+ * Where the benefit documents are: FORMULARY_BASE_URL, or for a build against a sandbox on this machine its own
+ * "/formulary/", or none. A malformed END_POINT is left to the profile check, which stops the build naming it.
+ */
+export function formularyBaseUrl(env: Record<string, string | undefined>): string {
+  if (env.FORMULARY_BASE_URL) return env.FORMULARY_BASE_URL;
+  const endPoint = URL.parse(env.END_POINT ?? '');
+  return endPoint?.hostname === 'localhost' ? new URL('/formulary/', endPoint).href : '';
+}
+
 export function precompressPlugin(): Plugin {
   let outDir = '';
   return {
@@ -351,7 +361,9 @@ export function precompressPlugin(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
+    async closeBundle(error?: Error) {
+      // A failed build has written nothing to compress; its own error is the one to show.
+      if (error) return;
       await precompressFolder(outDir);
     },
   };

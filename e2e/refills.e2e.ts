@@ -173,6 +173,8 @@ test.describe('a long refill list', () => {
     await scrollTo(page, 'Sample Drug 1', false);
     await expect(card(page, 'Sample Drug 1').getByRole('checkbox')).toBeChecked();
     await first.click();
+    // The untick has landed before the list scrolls away from it, or the order would still hold it.
+    await expect(first).not.toBeChecked();
     await scrollTo(page, 'Atorvastatin');
     await expect(card(page, 'Atorvastatin').getByRole('checkbox')).toBeChecked();
 

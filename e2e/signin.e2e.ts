@@ -151,6 +151,9 @@ test.describe('session', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
+    // The app has started whole: the side menu, whose code comes down as it starts, is in place (on a busy machine
+    // that can take a while after the first screen shows).
+    await expect(page.locator('ion-menu')).toBeAttached();
     await context.setOffline(true);
     await signIn(page, 'jane.doe@example.com');
     const alert = popup(page, 'ALERT');

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { bin, root, run } from './lib.mjs';
+import { countTests } from './testSummary.mjs';
 
 const reports = path.join(root, '.data', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
@@ -59,17 +60,16 @@ for (const [name, step] of steps) {
   if (code !== 0) failedSteps.push(name);
 }
 
-let passed = 0;
-let failed = 0;
-if (existsSync(vitestReport)) {
-  const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
-}
-if (existsSync(playwrightReport)) {
-  const { stats } = JSON.parse(readFileSync(playwrightReport, 'utf8'));
-  passed += (stats?.expected ?? 0) + (stats?.flaky ?? 0);
-  failed += stats?.unexpected ?? 0;
+const readReport = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
+const counted = countTests(readReport(vitestReport), readReport(playwrightReport));
+const { passed, flaky } = counted;
+let { failed } = counted;
+// A browser test that passed only on a retry is a failure.
+if (flaky.length) {
+  failedSteps.push('browser tests (flaky)');
+  console.log(
+    `\nFlaky (passed only on a retry, counted as failed):\n${flaky.map((name) => `  ${name}`).join('\n')}`,
+  );
 }
 // A step that failed without failing tests (lint, typecheck, a build) still fails the run.
 if (failedSteps.length && failed === 0) failed = failedSteps.length;
@@ -77,5 +77,7 @@ if (failedSteps.length && failed === 0) failed = failedSteps.length;
 console.log(
   `\nSteps failed: ${failedSteps.length ? failedSteps.join(', ') : 'none'}; wall time ${((Date.now() - started) / 1000).toFixed(0)} s`,
 );
-console.log(`Summary: ${passed} passed, ${failed} failed`);
+console.log(
+  `Summary: ${passed} passed, ${failed} failed${flaky.length ? ` (flaky: ${flaky.join('; ')})` : ''}`,
+);
 process.exit(failedSteps.length ? 1 : 0);

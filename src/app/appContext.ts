@@ -19,15 +19,17 @@ import { createMailOrderService } from '../services/mailOrderService';
 import { createDependentsService } from '../services/dependentsService';
 import { createCaregiversService } from '../services/caregiversService';
 import { createAppState } from '../core/appState';
-import { createConfigurationService } from '../core/configurationService';
+import { createConfigurationService, type ConfigurationService } from '../core/configurationService';
 import { createEventChannel } from '../core/events';
-import { createHttpq } from '../core/httpq';
+import { createHttpq, type Httpq } from '../core/httpq';
 import type { Navigation } from '../core/navigation';
 import type { RouteName, UnitFactory } from '../core/routes';
 import type { ClientProfile } from '../core/profile';
-import { createScreenRegistry } from '../core/screens';
+import { createScreenRegistry, type ScreenBuild } from '../core/screens';
 import type { BuildSettings } from '../core/settings';
 import { createUserService, type UserService } from '../core/userService';
+import { sessionRefused } from '../shell/shell';
+import { scopedHttpq, scopedOverlays, screenScope } from '../shell/screenScope';
 
 export interface ContextDeps {
   profile: ClientProfile;
@@ -48,8 +50,11 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   // The session store opens while the services are made (a request sent meanwhile carries no token).
   const opening = createUserService(platform.keyValue, platform.secure);
   const session: { store?: UserService } = {};
+  /** The context, once built: a 401 to a request sent while it is being built only clears the store. */
+  const built: { ctx?: AppContext } = {};
   const configurationService = createConfigurationService(profile, settings);
-  const registry = createScreenRegistry(() => ctx, deps.loadUnit ?? loadUnit);
+  // Each build of a screen sees the app through its own scope: what it tells and sends (shell/screenScope.ts).
+  const registry = createScreenRegistry((build) => screenContext(ctx, build), deps.loadUnit ?? loadUnit);
   const screens: typeof registry = {
     ...registry,
     // Discarded screens take their open sheets with them, before their pages go.
@@ -64,9 +69,8 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     getToken: () => session.store?.GetUser() ?? false,
     timeoutMs: settings.requestTimeoutMs,
     onUnauthorized() {
-      session.store?.RemoveUser();
-      screens.clear();
-      void nav.go('app.home');
+      if (built.ctx) void sessionRefused(built.ctx);
+      else session.store?.RemoveUser();
     },
   });
   const pharmacyInfoService = createPharmacyInfoService($httpq, configurationService, profile);
@@ -80,11 +84,29 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     configurationService,
     $httpq,
     userService,
+    ...servicesOver($httpq, configurationService),
+    pharmacyInfoService,
+    experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
+    SecureStorageSvc: createSecureStorageSvc(platform),
+    state: createAppState(),
+    events: createEventChannel(),
+    nav,
+    ui: platform.overlays,
+    platform,
+    clock: platform.clock,
+    screens,
+  };
+  built.ctx = ctx;
+  return ctx;
+}
+
+/** The thin service objects over one request wrapper (the app's, or a screen's scoped one). */
+function servicesOver($httpq: Httpq, configurationService: ConfigurationService) {
+  return {
     loginService: createLoginService($httpq, configurationService),
     accountService: createAccountService($httpq, configurationService),
     statesService: createStatesService($httpq, configurationService),
     featureService: createFeatureService(),
-    pharmacyInfoService,
     refillsService: createRefillsService($httpq, configurationService),
     autoRefillService: createAutoRefillService($httpq, configurationService),
     patientLinkService: createPatientLinkService($httpq, configurationService),
@@ -96,15 +118,20 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     refillsPrescriptionsService: createRefillsPrescriptionsService($httpq, configurationService),
     dependentsService: createDependentsService($httpq, configurationService),
     caregiversService: createCaregiversService($httpq, configurationService),
-    experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
-    SecureStorageSvc: createSecureStorageSvc(platform),
-    state: createAppState(),
-    events: createEventChannel(),
-    nav,
-    ui: platform.overlays,
-    platform,
-    clock: platform.clock,
-    screens,
   };
-  return ctx;
+}
+
+/**
+ * The context one build of a screen is made from: the app's, with overlays and services scoped to that build. The
+ * client's pharmacy information stays the app's own, so that the units of every screen share its one request.
+ */
+function screenContext(ctx: AppContext, build: ScreenBuild): AppContext {
+  const scope = screenScope(ctx, build);
+  const $httpq = scopedHttpq(ctx.$httpq, scope, ctx, build);
+  return {
+    ...ctx,
+    $httpq,
+    ...servicesOver($httpq, ctx.configurationService),
+    ui: scopedOverlays(ctx.ui, scope),
+  };
 }

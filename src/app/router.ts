@@ -3,8 +3,20 @@ import { isNavigationFailure, type Router, type RouteRecordRaw } from 'vue-route
 import type { AppContext } from '../shell/appContext';
 import type { Navigation } from '../core/navigation';
 import { fallbackAddress, findRoute, routeTable, type RouteName } from '../core/routes';
-import { runRouteGuard } from '../shell/shell';
+import { runRouteGuard, noConnection } from '../shell/shell';
 import { preloadRoute, routeWiring } from './routeWiring';
+
+/** A screen's page or logic unit that could not be fetched. */
+class ScreenCodeMissing extends Error {
+  constructor(readonly reason: unknown) {
+    super('A screen could not be loaded');
+    this.name = 'ScreenCodeMissing';
+  }
+}
+
+function codeMissing(reason: unknown): never {
+  throw new ScreenCodeMissing(reason);
+}
 
 /** Navigation on the router; the router is attached once it exists (the context is built before it). */
 export function createRouterNavigation(): Navigation & { attach(router: Router): void } {
@@ -14,7 +26,8 @@ export function createRouterNavigation(): Navigation & { attach(router: Router):
       router = r;
     },
     async go(name: RouteName) {
-      await router?.push({ name });
+      // A change that failed has been dealt with by the router's error handler; the caller goes on where it is.
+      await router?.push({ name }).catch(() => undefined);
     },
     back() {
       router?.back();
@@ -33,7 +46,7 @@ export function createAppRouter(ctx: AppContext): Router {
     ...routeTable.map((entry): RouteRecordRaw => ({
       name: entry.name,
       path: entry.path,
-      component: routeWiring[entry.name].page,
+      component: () => routeWiring[entry.name].page().catch(codeMissing),
     })),
     { path: '/:pathMatch(.*)*', redirect: fallbackAddress },
   ];
@@ -57,7 +70,13 @@ export function createAppRouter(ctx: AppContext): Router {
 
   router.beforeResolve(async (to) => {
     const entry = findRoute(to.name);
-    if (entry) await ctx.screens.enter(entry);
+    if (entry) await ctx.screens.enter(entry).catch(codeMissing);
+  });
+
+  // A screen whose code (or its style sheet) could not be fetched: the change is dropped, the no-connection rules
+  // run, and the patient is left on a whole screen. Any other failure of a change is left as it was.
+  router.onError((error) => {
+    if (error instanceof ScreenCodeMissing) void noConnection(ctx);
   });
 
   return router;
@@ -65,29 +84,39 @@ export function createAppRouter(ctx: AppContext): Router {
 
 /**
  * Makes the screen follow changes of the address that the router did not make: the address bar edited, or a plain
- * `<a href="#/app/…">` in service HTML. The browser reports them as a change of hash; the router's hash history only
- * acts on its own entries (the back and forward buttons), so such a change is navigated here like the router's own,
- * the guard included, in place of the entry the browser already added. When the guard keeps the screen, the address
- * is set back to it. Returns the function that stops following.
+ * `<a href="#/app/…">` in service HTML. The browser reports them as a change of hash on an entry it added, which the
+ * router must not take for a step of its own: the screen toolkit would then show whichever earlier page it finds for
+ * that step (the feature menu, on a second visit of a kept screen). Such a change is navigated here like a link, the
+ * guard included; the browser's entry, left behind it, is stepped over by Back. When the guard keeps the screen, the
+ * address is set back to it.
+ *
+ * Made before the router, so that its listener hears of a change before the router's own (which then never does);
+ * the router is attached once it exists.
  */
-export function followAddress(router: Router, win: Window = window): () => void {
+export function followAddress(win: Window = window): { attach(router: Router): void; stop(): void } {
+  let router: Router | undefined;
   const addressPath = () => decodeURI(win.location.hash.replace(/^#/, '')) || '/';
   // The router writes its own state into every entry it makes; an entry the browser added has none. A change of
-  // hash that steps onto one of the router's entries is the back or forward button: the router is already on its way
-  // there, and a second navigation would strand the screen being left on top. (The popstate of a step comes before
-  // its hashchange, and carries the entry's state as it was, before the router touches it.)
+  // hash that steps onto one of the router's entries is the back or forward button, the router's to follow. (The
+  // popstate of a step comes before its hashchange, and carries the entry's state as it was.)
   let routerEntry = false;
   const onPopState = (event: PopStateEvent): void => {
     routerEntry = event.state !== null;
+    if (router && !routerEntry) event.stopImmediatePropagation();
   };
   const onHashChange = (): void => {
     const stepped = routerEntry;
     routerEntry = false;
-    if (stepped) return;
+    if (!router || stepped) return;
     const path = addressPath();
-    if (path === router.currentRoute.value.fullPath) return;
-    void router.replace(path).then((failure) => {
-      const shown = router.currentRoute.value.fullPath;
+    // Back onto a browser's entry that was followed already: it holds the screen shown, so step on over it.
+    if (path === router.currentRoute.value.fullPath) {
+      win.history.back();
+      return;
+    }
+    const follow = router;
+    void follow.push(path).then((failure) => {
+      const shown = follow.currentRoute.value.fullPath;
       if (isNavigationFailure(failure) && addressPath() !== shown) {
         win.history.replaceState(win.history.state, '', `#${shown}`);
       }
@@ -95,8 +124,13 @@ export function followAddress(router: Router, win: Window = window): () => void 
   };
   win.addEventListener('popstate', onPopState);
   win.addEventListener('hashchange', onHashChange);
-  return () => {
-    win.removeEventListener('popstate', onPopState);
-    win.removeEventListener('hashchange', onHashChange);
+  return {
+    attach(r) {
+      router = r;
+    },
+    stop() {
+      win.removeEventListener('popstate', onPopState);
+      win.removeEventListener('hashchange', onHashChange);
+    },
   };
 }

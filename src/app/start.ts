@@ -23,6 +23,7 @@ import { preloadRoute } from './routeWiring';
 import { fallbackAddress, routeTable, type ScreenUnit } from '../core/routes';
 import { sideMenuWanted } from '../templates/parts/sideMenuState';
 import { updateNotice, updateNoticeKey } from '../shell/updateNotice';
+import { loadSideMenu } from './sideMenu';
 
 /** Settles once a screen's entry loads have been answered (its unit's `ready`) and drawn, or after 3 s. */
 async function firstScreenDrawn(unit: ScreenUnit | undefined): Promise<void> {
@@ -48,9 +49,10 @@ export async function start(): Promise<void> {
     fetch: (...args) => window.fetch(...args),
     prefetchNotices: first?.name === 'app.home',
   });
+  const addressFollower = followAddress();
   const router = createAppRouter(ctx);
   nav.attach(router);
-  followAddress(router);
+  addressFollower.attach(router);
 
   const updates = updateNotice({ updates: platform.appUpdates });
   const app = createApp(App)
@@ -61,14 +63,17 @@ export async function start(): Promise<void> {
     .provide(updateNoticeKey, updates);
   await router.isReady();
   app.mount('#app');
+  // The no-connection and session-end paths need nothing from the network: as soon as the first screen's code is in,
+  // the overlays' code and the side menu's come down, before the connection can go (a popup that cannot have its
+  // code still shows, in the browser's own dialog).
+  void platform.preloadOverlays();
+  void loadSideMenu().catch(() => undefined);
   await startShell(ctx);
-  // Once the first screen has drawn what it loads on entry: the side menu, the overlays' code, so that a popup never
-  // waits for it (nor misses it when the connection drops), and once idle, from the home screen, the feature menu
-  // that sign-in leads to. Before, they would compete with that screen for the connection and the processor.
+  // Once the first screen has drawn what it loads on entry: the side menu is drawn, and once idle, from the home
+  // screen, the feature menu that sign-in leads to comes down. Before, they would compete with that screen.
   const shown = nav.current();
   await firstScreenDrawn(shown && ctx.screens.current(shown));
   sideMenuWanted.value = true;
-  void platform.preloadOverlays();
   // The web's service worker (none on the phones) downloads the whole build, so it too waits for the first screen.
   updates.start();
   whenIdle(() => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHttpq, query, ServiceFailure } from './httpq';
+import { createHttpq, failureMessage, query, RESULT_UNKNOWN, ServiceFailure } from './httpq';
 
 interface Sent {
   url: string;
@@ -158,6 +158,26 @@ describe('$httpq time limit', () => {
     const failure = await call;
     expect(failure).toBeInstanceOf(ServiceFailure);
     expect((failure as ServiceFailure).status).toBe(0);
+  });
+
+  it.each([
+    { name: 'a change that hung', method: 'put' as const, answer: never, unknown: true },
+    { name: 'a change whose answer broke off', method: 'post' as const, answer: stalledBody, unknown: true },
+    { name: 'a read that hung', method: 'get' as const, answer: never, unknown: false },
+    {
+      name: 'a change the connection refused at once',
+      method: 'post' as const,
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      unknown: false,
+    },
+  ])('$name: its result is not known $unknown', async ({ method, answer, unknown }) => {
+    vi.useFakeTimers();
+    const { http } = setup(answer);
+    const call = failureOf(method === 'get' ? http.get('u') : http[method]('u', {}));
+    await vi.advanceTimersByTimeAsync(45_000);
+    const failure = await call;
+    expect(failure).toMatchObject({ status: 0, resultUnknown: unknown });
+    expect(failureMessage(failure)).toBe(unknown ? RESULT_UNKNOWN : undefined);
   });
 
   it('aborts the request it gives up on', async () => {

@@ -1,10 +1,16 @@
 import type { FailureBody } from './accountTypes';
 
+/** What a patient is told of a change sent whose answer never came: it may or may not have been made. */
+export const RESULT_UNKNOWN =
+  'No answer came in time, so it is not known whether this was done. Please check before trying again.';
+
 /** A failed request: a failure status (with the service's failure body) or no answer at all (empty body, status 0). */
 export class ServiceFailure extends Error {
   constructor(
     readonly status: number,
     readonly body: FailureBody,
+    /** A change (POST or PUT) was sent and its answer never came: whether it was made is not known. */
+    readonly resultUnknown = false,
   ) {
     super(status === 0 ? 'No answer from the service' : `The service answered ${status}`);
     this.name = 'ServiceFailure';
@@ -16,9 +22,13 @@ export class ServiceFailure extends Error {
   }
 }
 
-/** The `Message` of a failure handed to a caller's failure path, for the standard error message's detail line. */
+/**
+ * The detail line of the standard error message for a failure handed to a caller's failure path: the service's
+ * `Message`, or for a change whose answer never came, that its result is not known.
+ */
 export function failureMessage(failure: unknown): string | undefined {
-  return failure instanceof ServiceFailure ? failure.Message : undefined;
+  if (!(failure instanceof ServiceFailure)) return undefined;
+  return failure.resultUnknown ? RESULT_UNKNOWN : failure.Message;
 }
 
 export type Body = Record<string, unknown>;
@@ -63,6 +73,8 @@ export function createHttpq(deps: HttpqDeps): Httpq {
         reject(new Error('time limit'));
       }, deps.timeoutMs);
     });
+    /** Set once the limit has passed, or once the answer had begun to come: the request did reach the service. */
+    let reached = false;
     try {
       response = await Promise.race([
         deps.fetch(address, {
@@ -71,11 +83,17 @@ export function createHttpq(deps: HttpqDeps): Httpq {
           body: body === undefined ? undefined : JSON.stringify(body),
           signal: abort.signal,
         }),
-        timeLimit,
+        timeLimit.catch((error: unknown) => {
+          reached = true;
+          throw error;
+        }),
       ]);
+      reached = true;
       text = await Promise.race([response.text(), timeLimit]);
     } catch {
-      throw new ServiceFailure(0, {});
+      // A change that hung, or whose answer broke off, may have been made: the patient must check before sending it
+      // again. One the connection refused at once never went out.
+      throw new ServiceFailure(0, {}, method !== 'GET' && reached);
     } finally {
       clearTimeout(timer);
     }

@@ -16,11 +16,19 @@ export interface ScreenRegistry {
   clear(): void;
 }
 
+/** One build of a screen's unit, as its context sees it: whether that build is still the one the screen holds. */
+export interface ScreenBuild {
+  route: RouteEntry;
+  /** True while the screen holds this build (false once it was rebuilt or discarded). */
+  held(): boolean;
+}
+
 /**
  * `loadUnit` gives a route's unit factory (absent for a page without a unit); the registry itself knows no feature.
+ * `getContext` gives the context a unit is built from, told which build it is for.
  */
 export function createScreenRegistry<C>(
-  getContext: () => C,
+  getContext: (build: ScreenBuild) => C,
   loadUnit: (name: RouteName) => Promise<UnitFactory<C> | undefined>,
 ): ScreenRegistry {
   const units = shallowReactive(new Map<RouteName, ScreenUnit>());
@@ -35,7 +43,13 @@ export function createScreenRegistry<C>(
     const factory = await loadUnit(route.name);
     if (!factory) return;
     replace(route.name, undefined);
-    replace(route.name, factory(getContext()));
+    const made: { unit?: ScreenUnit } = {};
+    const context = getContext({
+      route,
+      held: () => made.unit !== undefined && units.get(route.name) === made.unit,
+    });
+    made.unit = factory(context);
+    replace(route.name, made.unit);
   }
 
   // Entries of a screen that overlap (a double tap on a link starts two changes of screen while its unit is still

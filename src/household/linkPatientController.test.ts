@@ -164,6 +164,18 @@ describe('the link screen', () => {
     expect(s.u.view).toMatchObject({ ScriptNumber: '5310001', busy: false });
   });
 
+  it("a 401 tells the service's detail, as the other screens do", async () => {
+    const expired = 'Your session has expired or is not valid. Please log in again.';
+    const s = await screen({ check: { status: 401, body: { Message: expired } } });
+    const done = walk(s, '5310001');
+    await settle();
+    expect(s.overlays.ok()).toMatchObject({
+      kind: 'message',
+      html: s.ctx.configurationService.ErrorMessage('finding your patient information', expired),
+    });
+    await done;
+  });
+
   it.each([
     {
       name: 'a failed verification',

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
+import { failureMessage } from '../core/httpq';
 import {
   allAnswered,
   chooseAnswer,
@@ -37,10 +38,10 @@ export function lakerLinkPatientController(ctx: AppContext) {
   const canLink = computed(() => view.ScriptNumber.trim() !== '' && !view.busy);
   const canContinue = computed(() => view.questions !== null && allAnswered(view.questions) && !view.busy);
 
-  /** A request that got no answer: the standard error message, with the form as it was. */
-  async function transportFailure(operation: string): Promise<void> {
+  /** A failed request: the standard error message with the service's detail, the form as it was. */
+  async function transportFailure(operation: string, failure: unknown): Promise<void> {
     view.busy = false;
-    await ui.message(ctx.configurationService.ErrorMessage(operation));
+    await ui.message(ctx.configurationService.ErrorMessage(operation, failureMessage(failure)));
   }
 
   async function refused(title: string, text: string): Promise<void> {
@@ -85,8 +86,8 @@ export function lakerLinkPatientController(ctx: AppContext) {
     let answer: Awaited<ReturnType<typeof service.GetAccountVerificationQuestions>>;
     try {
       answer = await service.GetAccountVerificationQuestions();
-    } catch {
-      return transportFailure('getting your verification questions');
+    } catch (failure) {
+      return transportFailure('getting your verification questions', failure);
     }
     if (answer.StatusCode !== 'SUCCESS')
       return refused(identityTexts.errorTitle, identityTexts.questionsFailed);
@@ -102,8 +103,8 @@ export function lakerLinkPatientController(ctx: AppContext) {
     let check: Awaited<ReturnType<typeof service.CheckPatientLink>>;
     try {
       check = await service.CheckPatientLink(number);
-    } catch {
-      return transportFailure('finding your patient information');
+    } catch (failure) {
+      return transportFailure('finding your patient information', failure);
     }
     if (check.StatusCode === 'ACCOUNT_NOT_VERIFIED') return fetchQuestions();
     if (check.StatusCode !== 'SUCCESS')
@@ -111,8 +112,8 @@ export function lakerLinkPatientController(ctx: AppContext) {
     let added: Awaited<ReturnType<typeof service.AddPrescription>>;
     try {
       added = await service.AddPrescription(number);
-    } catch {
-      return transportFailure('linking your patient data');
+    } catch (failure) {
+      return transportFailure('linking your patient data', failure);
     }
     if (added.StatusCode !== 'SUCCESS') return refused(identityTexts.errorTitle, linkPatientTexts.linkFailed);
     await linked(linkPatientTexts.linked);
@@ -137,8 +138,8 @@ export function lakerLinkPatientController(ctx: AppContext) {
     let added: Awaited<ReturnType<typeof service.AddPrescription>>;
     try {
       added = await service.AddPrescription(view.ScriptNumber);
-    } catch {
-      return transportFailure('linking your patient data');
+    } catch (failure) {
+      return transportFailure('linking your patient data', failure);
     }
     if (added.StatusCode !== 'SUCCESS')
       return leave(identityTexts.warningTitle, linkPatientTexts.verifiedNotLinked);

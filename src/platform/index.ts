@@ -75,7 +75,7 @@ export async function createPlatform(): Promise<Platform & { preloadOverlays(): 
       ? (await import('./native')).createNativeServices(name)
       : createWebServices(name);
   const overlays = createLazyOverlays(() => import('./overlays').then((m) => m.createIonicOverlays()));
-  // The overlays' code is fetched by the caller once the first screen has been drawn (app/start.ts), not before it.
+  // The overlays' code is fetched by the caller as soon as the first screen's code is in (app/start.ts).
   return { name, ...services, overlays, clock: realClock, preloadOverlays: () => overlays.preload() };
 }
 

@@ -1,3 +1,4 @@
+import { plainDialog } from './plainDialog';
 import type { Overlays } from './types';
 
 /** The overlays a screen opens inline; alerts and the loading overlay belong to the app and close by themselves. */
@@ -14,24 +15,50 @@ export async function closeOpenSheets(root: ParentNode = document): Promise<void
 }
 
 /**
- * Overlays whose implementation (the alert, toast and loading components and the HTML sanitiser) loads on first
- * use instead of with the first screen; `preload` fetches it once that screen has been drawn, so the first popup does
- * not wait.
- * Calls keep their order: each waits for the same loaded implementation.
+ * Overlays whose implementation (the alert, toast and loading components and the HTML sanitiser) loads apart from the
+ * first screen; `preload` fetches it as soon as the app starts, so the first popup does not wait. Calls keep their
+ * order: each waits for the same loaded implementation. When it cannot be fetched (the connection went before it
+ * came), a popup is still shown, in the browser's own dialog, and the next call tries the fetch again.
  */
-export function createLazyOverlays(load: () => Promise<Overlays>): Overlays & { preload(): Promise<void> } {
+export function createLazyOverlays(
+  load: () => Promise<Overlays>,
+  fallback: (title: string | undefined, html: string) => Promise<void> = plainDialog,
+): Overlays & { preload(): Promise<void> } {
   let loaded: Promise<Overlays> | undefined;
-  const impl = () => (loaded ??= load());
+  const impl = () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+  /** A popup's implementation, or undefined when its code cannot be had. */
+  const reach = () => impl().catch(() => undefined);
   return {
-    preload: () => impl().then(() => undefined),
-    popup: async (title, html) => (await impl()).popup(title, html),
-    message: async (html) => (await impl()).message(html),
-    systemAlert: async (text) => (await impl()).systemAlert(text),
-    notice: async (kind, html) => (await impl()).notice(kind, html),
+    preload: () => reach().then(() => undefined),
+    popup: async (title, html) => {
+      const overlays = await reach();
+      return overlays ? overlays.popup(title, html) : fallback(title, html);
+    },
+    message: async (html) => {
+      const overlays = await reach();
+      return overlays ? overlays.message(html) : fallback(undefined, html);
+    },
+    systemAlert: async (text) => {
+      const overlays = await reach();
+      return overlays ? overlays.systemAlert(text) : fallback(undefined, escapeText(text));
+    },
+    notice: async (kind, html) => {
+      const overlays = await reach();
+      return overlays ? overlays.notice(kind, html) : fallback(undefined, html);
+    },
     loading: {
-      show: async () => (await impl()).loading.show(),
-      hide: async () => (await impl()).loading.hide(),
+      // Without its code there is no overlay to show: the screen's own busy state still shows.
+      show: async () => (await reach())?.loading.show(),
+      hide: async () => (await reach())?.loading.hide(),
     },
     closeSheets: () => closeOpenSheets(),
   };
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../shell/appContext';
 import type { AppState } from '../core/appState';
 import type { ClientProfile } from '../core/profile';
 import { routeEntry, type RouteName } from '../core/routes';
-import { endSession, SIGN_OUT_OVERLAY_MS } from './shell';
+import { endSession, showHome, SIGN_OUT_OVERLAY_MS } from './shell';
 
 export interface MenuEntry {
   label: string;
@@ -46,7 +46,7 @@ export function baseCtrl(ctx: AppContext) {
     // Set before the home screen is built: its fingerprint check must already see that the patient signed out,
     // or it would prompt and sign them straight back in.
     ctx.state.loggedOut = true;
-    await ctx.nav.go('app.home');
+    await showHome(ctx);
     ctx.state.loginCreds.Password = '';
     ctx.clock.setTimeout(() => void ctx.ui.loading.hide(), SIGN_OUT_OVERLAY_MS);
   }

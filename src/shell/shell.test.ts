@@ -3,6 +3,7 @@ import { offline, online } from '../platform/fake';
 import type { AccountRecord } from '../core/accountTypes';
 import { routeEntry, type RouteName } from '../core/routes';
 import { guardDecision, runRouteGuard, startShell, texts } from './shell';
+import { baseCtrl } from './baseCtrl';
 import { createTestContext, settle } from '../app/testing';
 
 const account = { StatusCode: 'SUCCESS', FirstName: 'Jane', Features: [] } as unknown as AccountRecord;
@@ -93,8 +94,9 @@ describe('route guard', () => {
     ctx.state.user = account;
     ctx.state.userLoggedIn = true;
     ctx.state.offlineState = 'none';
-    runRouteGuard(ctx, 'app.refills', 'app.features');
-    runRouteGuard(ctx, 'app.reports', 'app.features');
+    // The guarded target is refused: the session has ended, and from a guarded screen the way leads home.
+    expect(runRouteGuard(ctx, 'app.refills', 'app.features')).toBe('home');
+    expect(runRouteGuard(ctx, 'app.location-info', 'app.features')).toBe('go');
     expect(ctx.userService.GetUser()).toBe(false);
     expect(ctx.state).toMatchObject({ user: undefined, userInfo: false, userLoggedIn: false });
     expect(platform.overlays.open).toEqual([{ kind: 'popup', title: 'ALERT', html: texts.noConnection }]);
@@ -232,12 +234,28 @@ describe('network', () => {
     expect(t.platform.overlays.open.map((o) => o.html)).toEqual([texts.noConnection]);
   });
 
-  it('no connection at start leaves the screen on show built, not blank behind the popup', async () => {
-    const t = await createTestContext({ platform: { connected: false } });
+  it.each([
+    {
+      name: 'no connection at start',
+      end: (t: Awaited<ReturnType<typeof createTestContext>>) => startShell(t.ctx),
+      prepare: (t: Awaited<ReturnType<typeof createTestContext>>) => t.platform.network.set(offline),
+    },
+    {
+      name: 'sign-out from the menu',
+      end: (t: Awaited<ReturnType<typeof createTestContext>>) => baseCtrl(t.ctx).logout(),
+      prepare: () => undefined,
+    },
+  ])('$name with home shown leaves home whole, built anew', async ({ end, prepare }) => {
+    const t = await createTestContext({ units: { 'app.home': () => ({ home: true }) } });
+    t.ctx.userService.SetUser('tok');
     await t.ctx.screens.enter(routeEntry('app.home'));
-    await startShell(t.ctx);
-    expect(t.platform.overlays.open.map((o) => o.html)).toEqual([texts.noConnection]);
+    const home = t.ctx.screens.current('app.home');
+    prepare(t);
+    void end(t);
+    await settle();
+    expect(t.nav.current()).toBe('app.home');
     expect(t.ctx.screens.current('app.home')).toBeDefined();
+    expect(t.ctx.screens.current('app.home')).not.toBe(home);
   });
 
   it('follows the reported state: lost is "none", back is the connection type', async () => {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../shell/appContext';
-import { findRoute, type RouteEntry, type RouteName } from '../core/routes';
+import { findRoute, routeEntry, type RouteEntry, type RouteName } from '../core/routes';
 
 export const texts = {
   alertTitle: 'ALERT',
@@ -36,6 +36,42 @@ export function endSession(ctx: AppContext): void {
   ctx.screens.clear();
 }
 
+/**
+ * After the session ended on its own (a 401, a lost connection), the patient is on a whole screen: home from a screen
+ * that needs the session, else the screen shown, built anew (its unit went with the session's screens).
+ */
+export async function showWholeScreen(ctx: AppContext): Promise<void> {
+  const shown = findRoute(ctx.nav.current());
+  if (!shown || shown.signIn) await ctx.nav.go('app.home');
+  else await ctx.screens.rebuild(shown);
+}
+
+/**
+ * The service refused the session (a 401): it ends everywhere and the home screen shows its sign-in form, whole; when
+ * home is already shown, it is built anew (its unit went with the session's screens). Any number of refusals leave
+ * the same home screen.
+ */
+export async function sessionRefused(ctx: AppContext): Promise<void> {
+  endSession(ctx);
+  await showHome(ctx);
+}
+
+/** Shows the home screen after the session ended: built anew when it is already shown (its unit went with it). */
+export async function showHome(ctx: AppContext): Promise<void> {
+  if (ctx.nav.current() === 'app.home') await ctx.screens.rebuild(routeEntry('app.home'));
+  else await ctx.nav.go('app.home');
+}
+
+/**
+ * No connection outside a change of screen (at start, or a screen's code that could not be fetched): the
+ * no-connection rules run, and the patient stays on a whole screen.
+ */
+export async function noConnection(ctx: AppContext): Promise<void> {
+  const told = closeForNoConnection(ctx);
+  await showWholeScreen(ctx).catch(() => undefined);
+  await told;
+}
+
 /** Contexts whose no-connection popup is open: every change of screen offline would otherwise stack another one. */
 const offlinePopupOpen = new WeakSet<AppContext>();
 
@@ -57,9 +93,11 @@ export function runRouteGuard(ctx: AppContext, toName: unknown, fromName: unknow
   const target = findRoute(toName);
   const from = findRoute(fromName);
   ctx.state.ignorePause = false;
+  // Offline, the session ends before the change is weighed: a screen that needs it is refused like any other
+  // without a session, so the patient is left on a whole screen (home, from a guarded one), never on an emptied one.
+  if (ctx.state.offlineState === 'none') void closeForNoConnection(ctx);
   const outcome = guardDecision(target, from, ctx.userService.GetUser() !== false);
   ctx.state.hideBack = target ? NO_BACK.includes(target.name) : false;
-  if (ctx.state.offlineState === 'none') void closeForNoConnection(ctx);
   const shown = outcome === 'go' ? target : outcome === 'stay' ? from : undefined;
   // The redirect home runs the guard again, which settles ignorePause for it.
   ctx.state.ignorePause = shown?.ignorePause === true;
@@ -90,7 +128,7 @@ export function createAutoSignOut(ctx: AppContext) {
     await ctx.ui.popup(texts.alertTitle, texts.loggedOut);
     if (ctx.platform.lifecycle.platform === 'ios' || !ctx.platform.lifecycle.exitApp()) {
       ctx.state.loginCreds.Password = '';
-      await ctx.nav.go('app.home');
+      await showHome(ctx);
     }
   }
 
@@ -143,13 +181,7 @@ export async function startShell(ctx: AppContext): Promise<() => void> {
 
   const now = await network.current().catch(() => undefined);
   if (now && !now.connected) ctx.state.offlineState = 'none';
-  if (ctx.state.offlineState === 'none') {
-    void closeForNoConnection(ctx);
-    // The session's screens go with it, the one on show too (an app started with no network, from the web's
-    // kept build, shows its first screen already): built afresh, it is not left blank behind the popup.
-    const shown = findRoute(ctx.nav.current());
-    if (shown) await ctx.screens.rebuild(shown);
-  }
+  if (ctx.state.offlineState === 'none') void noConnection(ctx);
 
   return () => {
     autoSignOut.cancel();

@@ -131,6 +131,34 @@ describe('sign-in', () => {
       sent: ['POST /Login'],
     },
     {
+      name: 'a "SUCCESS" login record without a token or fields',
+      login: { body: { Result: { StatusCode: 'SUCCESS' } } },
+      account: account(),
+      popup: { title: 'Error', html: loginTexts.loginFailed },
+      sent: ['POST /Login'],
+    },
+    {
+      name: 'a "SUCCESS" login record with an empty token',
+      login: login('SUCCESS', { LogonToken: '' }),
+      account: account(),
+      popup: { title: 'Error', html: loginTexts.loginFailed },
+      sent: ['POST /Login'],
+    },
+    {
+      name: 'a login record without a status',
+      login: { body: { Result: {} } },
+      account: undefined,
+      popup: { title: 'Error', html: loginTexts.loginFailed },
+      sent: ['POST /Login'],
+    },
+    {
+      name: 'a "SUCCESS" account record without its fields',
+      login: login('SUCCESS'),
+      account: { body: { StatusCode: 'SUCCESS' } },
+      popup: { title: 'Error', html: loginTexts.accountFailed },
+      sent: ['POST /Login', 'GET /AccountInfo'],
+    },
+    {
       name: 'a failed account request keeps the token and the home screen',
       login: login('SUCCESS'),
       account: { status: 500, body: { Message: 'x' } },
@@ -151,8 +179,10 @@ describe('sign-in', () => {
     expect(t.platform.overlays.loadingVisible).toBe(false);
     expect(t.service.sent.map((s) => s.operation)).toEqual(sent);
     expect(t.ctx.state.userLoggedIn).toBe(false);
+    expect(t.nav.current()).toBe('app.home');
     t.platform.overlays.ok();
     await t.done;
+    expect(t.nav.current()).toBe(popup.html === loginTexts.notVerified ? 'app.verify-identity' : 'app.home');
   });
 
   const old = { LastPasswordResetDate: 'old', NextPasswordResetDate: 'old', PasswordExpireDate: 'old' };

@@ -39,6 +39,14 @@ export interface LoginControllerOptions {
   home?: boolean;
 }
 
+/** A login record the app can act on: a status, and with "SUCCESS" the session token. */
+function usableLoginRecord(result: Partial<LoginRecord>): boolean {
+  if (typeof result.StatusCode !== 'string' || result.StatusCode === '') return false;
+  return (
+    result.StatusCode !== 'SUCCESS' || (typeof result.LogonToken === 'string' && result.LogonToken !== '')
+  );
+}
+
 /** The home screen's sign-in area. */
 export function loginController(ctx: AppContext, options: LoginControllerOptions = {}) {
   const { state, ui, SecureStorageSvc: vaultSvc } = ctx;
@@ -142,6 +150,12 @@ export function loginController(ctx: AppContext, options: LoginControllerOptions
       await ui.popup(loginTexts.error, loginTexts.accountFailed);
       return;
     }
+    // A "SUCCESS" record that does not say whether the account is verified is no record the app can use.
+    if (record.StatusCode === 'SUCCESS' && typeof record.IsVerified !== 'boolean') {
+      finish();
+      await ui.popup(loginTexts.error, loginTexts.accountFailed);
+      return;
+    }
     const verified = record.StatusCode === 'SUCCESS' && record.IsVerified === true;
     if (record.StatusCode === 'SUCCESS') {
       state.user = record;
@@ -183,7 +197,9 @@ export function loginController(ctx: AppContext, options: LoginControllerOptions
     } catch {
       result = undefined;
     }
-    if (!result) {
+    // An answer the app cannot use (no status, or "SUCCESS" without a session token) is a failed sign-in, not a
+    // state of the account: nothing of it is stored.
+    if (!result || !usableLoginRecord(result)) {
       finish();
       await ui.popup(loginTexts.error, loginTexts.loginFailed);
       return;
@@ -208,7 +224,7 @@ export function loginController(ctx: AppContext, options: LoginControllerOptions
             // The vault keeps what it held; the sign-in goes on.
           }
         }
-        ctx.userService.SetUser(result.LogonToken ?? '');
+        ctx.userService.SetUser(result.LogonToken as string);
         await loadAccount();
         return;
       case 'PASSWORD_EXPIRED':

@@ -93,8 +93,10 @@ async function focusField(el: HTMLElement): Promise<void> {
   await nextTick();
   // Ionic's setFocus does nothing before its inner field exists; getInputElement waits for it.
   if (isIonicField(el)) await el.getInputElement();
-  // One more turn lets the field's other bindings (a mask showing its pattern on focus) attach first.
+  // One more turn lets the field's other bindings attach first; a mask, which shows its pattern on focus, is waited
+  // for: Ionic may hand this call its inner field before the mask's earlier call gets it.
   await new Promise((resolve) => setTimeout(resolve, 0));
+  await maskedFields.get(el)?.attached;
   if (!el.isConnected) return;
   if (isIonicField(el)) await el.setFocus();
   else el.focus();
@@ -109,6 +111,8 @@ export const vFocus: Directive<HTMLElement, string | undefined> = {
 
 interface MaskAttachment extends Attachment {
   pattern: string | undefined;
+  /** Settles once the current pattern's mask is on the field (or will not be). */
+  attached?: Promise<void>;
 }
 
 const maskedFields = new WeakMap<HTMLElement, MaskAttachment>();
@@ -130,7 +134,7 @@ function bindMask(el: HTMLElement, attachment: MaskAttachment, pattern: string |
   attachment.detach?.();
   attachment.detach = undefined;
   attachment.pattern = pattern;
-  if (pattern) void attachMask(el, attachment, pattern);
+  attachment.attached = pattern ? attachMask(el, attachment, pattern).catch(() => undefined) : undefined;
 }
 
 /** `v-mask="'(999) 999-9999'"`: "9" accepts one digit, every other character of the pattern is fixed. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { TZDate } from '@date-fns/tz';
 import { createFakeClock, type FakeClock } from '../fake/clock';
@@ -155,11 +155,14 @@ describe('the web reminder scheduler', () => {
       clock,
       show: (r) => shown.push(r.text),
     }).start();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Each look reads the store (taking real time) and then waits for its next one on the clock: step the clock only
+    // once that wait is set, or the step would pass before the look has seen the time it stands for.
+    const looked = () => vi.waitFor(() => expect(clock.pending()).toBe(1), { timeout: 10_000, interval: 1 });
+    await looked();
     expect(shown).toEqual([]);
     for (let minute = 0; minute < 5; minute++) {
       clock.advance(60_000);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await looked();
     }
     stop();
     expect(shown).toEqual(['Soon']);

@@ -1,0 +1,86 @@
+import type { AppContext } from './appContext';
+import { RESULT_UNKNOWN, ServiceFailure, type Httpq } from '../core/httpq';
+import type { ScreenBuild } from '../core/screens';
+import type { Overlays } from '../platform/types';
+
+/**
+ * What one build of a screen may tell and send. A screen's failure is told on that screen, or not at all once it is
+ * left: a request that hung for its whole time limit while the patient went Back must not raise the old screen's
+ * popup over the new one. Once the service has refused the session (a 401), the screen that asked tells that one
+ * failure over the home screen the patient is sent to; a screen that needs the session sends nothing without it
+ * (a sheet closed as the session ended must not reload the record with no token). A change whose answer never came
+ * is told as such, so that the patient checks before trying again.
+ */
+export interface ScreenScope {
+  /** The screen is shown and holds this build. */
+  shown(): boolean;
+  /** A request of this build was refused for want of a session (a 401 answer). */
+  refused: boolean;
+  /** The one popup a refused session still tells, from the screen whose request was refused, has been told. */
+  refusedTold: boolean;
+  /** A change this build sent got no answer: the next failure it tells says that its result is not known. */
+  resultUnknown: boolean;
+}
+
+export function screenScope(ctx: AppContext, build: ScreenBuild): ScreenScope {
+  return {
+    shown: () => build.held() && ctx.nav.current() === build.route.name,
+    refused: false,
+    refusedTold: false,
+    resultUnknown: false,
+  };
+}
+
+/** The overlays as one build of a screen sees them. */
+export function scopedOverlays(ui: Overlays, scope: ScreenScope): Overlays {
+  const mayTell = (): boolean => {
+    if (scope.shown()) return true;
+    if (scope.refused && !scope.refusedTold) {
+      scope.refusedTold = true;
+      return true;
+    }
+    return false;
+  };
+  // Whatever words a screen chose for its failure, a change whose answer never came is told as not known: the patient
+  // checks before sending it again.
+  const told = (html: string): string => {
+    if (!scope.resultUnknown) return html;
+    scope.resultUnknown = false;
+    return html.includes(RESULT_UNKNOWN) ? html : `${html}<br/><br/>${RESULT_UNKNOWN}`;
+  };
+  return {
+    popup: (title, html) => (mayTell() ? ui.popup(title, told(html)) : Promise.resolve()),
+    message: (html) => (mayTell() ? ui.message(told(html)) : Promise.resolve()),
+    systemAlert: (text) => (mayTell() ? ui.systemAlert(text) : Promise.resolve()),
+    notice: (kind, html) =>
+      mayTell() ? ui.notice(kind, kind === 'error' ? told(html) : html) : Promise.resolve(),
+    loading: {
+      // A screen left behind does not cover the one shown; hiding always goes through (it may end its own).
+      show: () => (scope.shown() ? ui.loading.show() : Promise.resolve()),
+      hide: () => ui.loading.hide(),
+    },
+    closeSheets: () => ui.closeSheets(),
+  };
+}
+
+/** The request wrapper as one build of a screen uses it. */
+export function scopedHttpq(http: Httpq, scope: ScreenScope, ctx: AppContext, build: ScreenBuild): Httpq {
+  async function send<T>(request: () => Promise<T>): Promise<T> {
+    if (build.route.signIn && ctx.userService.GetUser() === false) {
+      // Not sent: it would go out with no token and be refused again.
+      throw new ServiceFailure(401, {});
+    }
+    try {
+      return await request();
+    } catch (failure) {
+      if (failure instanceof ServiceFailure && failure.status === 401) scope.refused = true;
+      if (failure instanceof ServiceFailure && failure.resultUnknown) scope.resultUnknown = true;
+      throw failure;
+    }
+  }
+  return {
+    get: <T>(address: string) => send(() => http.get<T>(address)),
+    post: <T>(address: string, body: object) => send(() => http.post<T>(address, body)),
+    put: <T>(address: string, body: object) => send(() => http.put<T>(address, body)),
+  };
+}
