@@ -362,8 +362,9 @@ export function precompressPlugin(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle(error?: Error) {
-      // A failed build has written nothing to compress; its own error is the one to show.
-      if (error) return;
+      // A failed build has written nothing to compress; its own error is the one to show (another plugin's
+      // closing step may run this one without passing that error on, so the missing folder counts as well).
+      if (error || !existsSync(outDir)) return;
       await precompressFolder(outDir);
     },
   };
