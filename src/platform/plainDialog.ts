@@ -65,9 +65,9 @@ export async function plainDialog(
   dialog.remove();
 }
 
-/** The words of an HTML text, its line breaks kept; read in an inert document, so nothing in it runs. */
+/** The words of an HTML text, its line breaks kept; parsed as an inert document, so nothing in it runs. */
 function plainText(html: string, doc: Document): string {
-  const parsed = doc.implementation.createHTMLDocument('');
-  parsed.body.innerHTML = html.replace(/<br\s*\/?>/gi, '\n');
+  const view = doc.defaultView ?? window;
+  const parsed = new view.DOMParser().parseFromString(html.replace(/<br\s*\/?>/gi, '\n'), 'text/html');
   return (parsed.body.textContent ?? '').replace(/[ \t]+\n/g, '\n').trim();
 }
