@@ -52,14 +52,19 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   const session: { store?: UserService } = {};
   /** The context, once built: a 401 to a request sent while it is being built only clears the store. */
   const built: { ctx?: AppContext } = {};
+  /** Settles once the sheets closed with the last discarded screens have gone. */
+  let sheetsClosed: Promise<void> = Promise.resolve();
   const configurationService = createConfigurationService(profile, settings);
   // Each build of a screen sees the app through its own scope: what it tells and sends (shell/screenScope.ts).
-  const registry = createScreenRegistry((build) => screenContext(ctx, build), deps.loadUnit ?? loadUnit);
+  const registry = createScreenRegistry(
+    (build) => screenContext(ctx, build, () => sheetsClosed),
+    deps.loadUnit ?? loadUnit,
+  );
   const screens: typeof registry = {
     ...registry,
     // Discarded screens take their open sheets with them, before their pages go.
     clear() {
-      void platform.overlays.closeSheets();
+      sheetsClosed = platform.overlays.closeSheets();
       registry.clear();
     },
   };
@@ -125,13 +130,13 @@ function servicesOver($httpq: Httpq, configurationService: ConfigurationService)
  * The context one build of a screen is made from: the app's, with overlays and services scoped to that build. The
  * client's pharmacy information stays the app's own, so that the units of every screen share its one request.
  */
-function screenContext(ctx: AppContext, build: ScreenBuild): AppContext {
+function screenContext(ctx: AppContext, build: ScreenBuild, sheetsClosed: () => Promise<void>): AppContext {
   const scope = screenScope(ctx, build);
   const $httpq = scopedHttpq(ctx.$httpq, scope, ctx, build);
   return {
     ...ctx,
     $httpq,
     ...servicesOver($httpq, ctx.configurationService),
-    ui: scopedOverlays(ctx.ui, scope),
+    ui: scopedOverlays(ctx.ui, scope, sheetsClosed),
   };
 }

@@ -31,15 +31,28 @@ export function screenScope(ctx: AppContext, build: ScreenBuild): ScreenScope {
   };
 }
 
-/** The overlays as one build of a screen sees them. */
-export function scopedOverlays(ui: Overlays, scope: ScreenScope): Overlays {
-  const mayTell = (): boolean => {
-    if (scope.shown()) return true;
+/**
+ * The overlays as one build of a screen sees them. `sheetsClosed` settles once the sheets the ended session closed
+ * have gone: the refused screen's popup waits for it, for an alert opened while a sheet still closes would leave the
+ * page behind it hidden from screen readers (the two restore it out of order).
+ */
+export function scopedOverlays(
+  ui: Overlays,
+  scope: ScreenScope,
+  sheetsClosed: () => Promise<void> = () => Promise.resolve(),
+): Overlays {
+  /** Whether this build may tell now, and what it must wait for first. */
+  const mayTell = (): Promise<void> | false => {
+    if (scope.shown()) return Promise.resolve();
     if (scope.refused && !scope.refusedTold) {
       scope.refusedTold = true;
-      return true;
+      return sheetsClosed().catch(() => undefined);
     }
     return false;
+  };
+  const tell = (show: () => Promise<void>): Promise<void> => {
+    const when = mayTell();
+    return when === false ? Promise.resolve() : when.then(show);
   };
   // Whatever words a screen chose for its failure, a change whose answer never came is told as not known: the patient
   // checks before sending it again.
@@ -49,11 +62,10 @@ export function scopedOverlays(ui: Overlays, scope: ScreenScope): Overlays {
     return html.includes(RESULT_UNKNOWN) ? html : `${html}<br/><br/>${RESULT_UNKNOWN}`;
   };
   return {
-    popup: (title, html) => (mayTell() ? ui.popup(title, told(html)) : Promise.resolve()),
-    message: (html) => (mayTell() ? ui.message(told(html)) : Promise.resolve()),
-    systemAlert: (text) => (mayTell() ? ui.systemAlert(text) : Promise.resolve()),
-    notice: (kind, html) =>
-      mayTell() ? ui.notice(kind, kind === 'error' ? told(html) : html) : Promise.resolve(),
+    popup: (title, html) => tell(() => ui.popup(title, told(html))),
+    message: (html) => tell(() => ui.message(told(html))),
+    systemAlert: (text) => tell(() => ui.systemAlert(text)),
+    notice: (kind, html) => tell(() => ui.notice(kind, kind === 'error' ? told(html) : html)),
     loading: {
       // A screen left behind does not cover the one shown; hiding always goes through (it may end its own).
       show: () => (scope.shown() ? ui.loading.show() : Promise.resolve()),
