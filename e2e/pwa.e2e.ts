@@ -207,7 +207,9 @@ test.describe('reminders through the worker', () => {
     await sheet.getByRole('button', { name: 'Schedule' }).click();
     await expect(screen.locator('.reminder-row')).toHaveCount(1);
 
-    await page.clock.runFor(16 * 60 * 1000);
+    // To 14:04, a minute before it is due: whether the scheduler set its wait for 14:05 before this jump or sets it
+    // after (a busy machine), nothing is due yet, so the reminder is never skipped over.
+    await page.clock.runFor(14 * 60 * 1000);
     const shownByWorker = () =>
       page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
@@ -218,13 +220,15 @@ test.describe('reminders through the worker', () => {
           address: (n.data as { address?: string }).address,
         }));
       });
-    // The scheduler's next look may be set only once its look after "Schedule" has read the list: the clock keeps
-    // moving while we wait.
+    // Then the clock moves on while we wait, past the due time.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return shownByWorker();
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(15_000);
+          return shownByWorker();
+        },
+        { timeout: 20_000 },
+      )
       .toEqual([{ title: 'Fernhollow', body: 'Take the blue pill', address: '/#/app/reminder' }]);
   });
 });
