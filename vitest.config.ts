@@ -13,6 +13,7 @@ const appProject = (name: string, tz: string) => ({
     name,
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
+    setupFiles: ['src/platform/fake/indexedDbInterfaces.ts'],
     env: { TZ: tz },
   },
 });

@@ -138,6 +138,8 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
     done();
   });
 
+  // First among the plugins with hooks, so that even an answer given as a request arrives carries the headers.
+  await app.register(securityHeaders, { staticDir: options.staticDir });
   await app.register(errors);
   // Before the OpenAPI document and the routes, so that both see the closed request schemas.
   await app.register(strictInput);
@@ -145,7 +147,6 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   // compressed at build, served as they are).
   await app.register(compress, { threshold: 1024 });
   await app.register(openApi, { basePath });
-  await app.register(securityHeaders, { staticDir: options.staticDir });
   await app.register(session);
   await app.register(cors, {
     origin: settings.corsOrigins,

@@ -40,6 +40,8 @@ export interface SentRequest {
   query: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The signal it was sent with: aborted once the request was given up or ran out of time. */
+  signal?: AbortSignal;
 }
 
 /** An answer: a JSON body with a status (200 by default), or 'drop' for no answer at all. */
@@ -61,6 +63,7 @@ export function createFakeService() {
       query: url.search,
       headers: { ...(init?.headers as Record<string, string>) },
       body,
+      signal: init?.signal ?? undefined,
     });
     const answer = await (
       answers.get(operation) ?? (() => ({ status: 404, body: { Message: 'Not found' } }))
@@ -121,4 +124,18 @@ export async function createTestContext(
 /** Lets pending promise chains run to their end. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Takes the web view's own `AbortSignal.timeout` away, as on the older phones that lack it, so that request time
+ * limits run on the page's timers, which fake timers drive (the standard one keeps timers of its own). Returns the
+ * function that puts it back.
+ */
+export function timeLimitsOnPageTimers(): () => void {
+  const own = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout');
+  Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true, writable: true });
+  return () => {
+    if (own) Object.defineProperty(AbortSignal, 'timeout', own);
+    else Reflect.deleteProperty(AbortSignal, 'timeout');
+  };
 }

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timeLimitsOnPageTimers } from '../app/testing';
 import { createHttpq, failureMessage, query, RESULT_UNKNOWN, ServiceFailure } from './httpq';
 
 interface Sent {
@@ -26,7 +27,11 @@ function fakeFetch(answer: (sent: Sent) => Response | Promise<Response>) {
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
 
-function setup(answer: (sent: Sent) => Response | Promise<Response>, token: string | false = false) {
+function setup(
+  answer: (sent: Sent) => Response | Promise<Response>,
+  token: string | false = false,
+  timeoutMs = 45_000,
+) {
   const f = fakeFetch(answer);
   const session = { token, homeShown: 0 };
   const http = createHttpq({
@@ -37,7 +42,7 @@ function setup(answer: (sent: Sent) => Response | Promise<Response>, token: stri
       session.token = false;
       session.homeShown++;
     },
-    timeoutMs: 45_000,
+    timeoutMs,
   });
   return { http, sent: f.sent, session };
 }
@@ -133,13 +138,19 @@ describe('$httpq answers', () => {
   });
 });
 
+const never = () => new Promise<Response>(() => undefined);
+const stalledBody = () => new Response(new ReadableStream({ start: () => undefined }), { status: 200 });
+
 describe('$httpq time limit', () => {
+  let restore = () => {};
+  beforeEach(() => {
+    restore = timeLimitsOnPageTimers();
+  });
   afterEach(() => {
     vi.useRealTimers();
+    restore();
   });
 
-  const never = () => new Promise<Response>(() => undefined);
-  const stalledBody = () => new Response(new ReadableStream({ start: () => undefined }), { status: 200 });
   it.each([
     { name: 'no answer that ignores the abort', answer: never },
     { name: 'headers but a body that never ends', answer: stalledBody },
@@ -197,6 +208,56 @@ describe('$httpq time limit', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await call;
     expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe("$httpq with the web view's own signals", () => {
+  it('a request that hangs fails as no answer once the limit has passed', async () => {
+    const { http } = setup(never, false, 20);
+    expect(await failureOf(http.get('u'))).toMatchObject({ status: 0, resultUnknown: false });
+  });
+});
+
+describe('$httpq given up by its caller', () => {
+  let restore = () => {};
+  afterEach(() => restore());
+
+  it.each([
+    { name: "with the web view's own signals", without: false },
+    { name: 'on a web view without AbortSignal.any', without: true },
+  ])('$name, a request out ends at once as no answer, and its fetch is aborted', async ({ without }) => {
+    if (without) {
+      const own = Object.getOwnPropertyDescriptor(AbortSignal, 'any');
+      Object.defineProperty(AbortSignal, 'any', { value: undefined, configurable: true, writable: true });
+      restore = () =>
+        own ? Object.defineProperty(AbortSignal, 'any', own) : Reflect.deleteProperty(AbortSignal, 'any');
+    }
+    const signals: AbortSignal[] = [];
+    const http = createHttpq({
+      fetch: (_input: RequestInfo | URL, init?: RequestInit) => {
+        if (init?.signal) signals.push(init.signal);
+        return never();
+      },
+      pharmacy: 'p',
+      getToken: () => false,
+      onUnauthorized: () => undefined,
+      timeoutMs: 45_000,
+    });
+    const read = new AbortController();
+    const write = new AbortController();
+    const reading = failureOf(http.get('u', { signal: read.signal }));
+    const writing = failureOf(http.post('u', {}, { signal: write.signal }));
+    read.abort();
+    write.abort();
+    // Given up by its caller, a change is not told as not known: a report asked for again is no change to check.
+    expect(await reading).toMatchObject({ status: 0, resultUnknown: false });
+    expect(await writing).toMatchObject({ status: 0, resultUnknown: false });
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+  });
+
+  it('a request given up before it is sent fails at once', async () => {
+    const { http } = setup(never);
+    expect(await failureOf(http.get('u', { signal: AbortSignal.abort() }))).toMatchObject({ status: 0 });
   });
 });
 

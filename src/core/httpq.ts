@@ -33,11 +33,20 @@ export function failureMessage(failure: unknown): string | undefined {
 
 export type Body = Record<string, unknown>;
 
+/** What a caller may add to one request. */
+export interface RequestOptions {
+  /**
+   * Gives the request up (its answer is no longer wanted, as for a choice made again): it ends at once and fails as no
+   * answer. What became of a change given up is its caller's to know: it is not told as not known.
+   */
+  signal?: AbortSignal;
+}
+
 /** The single road to the patient web service. Each call completes once with the parsed body or fails once. */
 export interface Httpq {
-  get<T = Body>(address: string): Promise<T>;
-  post<T = Body>(address: string, body: object): Promise<T>;
-  put<T = Body>(address: string, body: object): Promise<T>;
+  get<T = Body>(address: string, options?: RequestOptions): Promise<T>;
+  post<T = Body>(address: string, body: object, options?: RequestOptions): Promise<T>;
+  put<T = Body>(address: string, body: object, options?: RequestOptions): Promise<T>;
 }
 
 export interface HttpqDeps {
@@ -56,46 +65,43 @@ export interface HttpqDeps {
 }
 
 export function createHttpq(deps: HttpqDeps): Httpq {
-  async function send<T>(method: 'GET' | 'POST' | 'PUT', address: string, body?: object): Promise<T> {
+  async function send<T>(
+    method: 'GET' | 'POST' | 'PUT',
+    address: string,
+    body: object | undefined,
+    options: RequestOptions = {},
+  ): Promise<T> {
     const headers: Record<string, string> = { Pharmacy: deps.pharmacy, Accept: 'application/json' };
     const token = deps.getToken();
     if (token) headers.Authorization = token;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
 
-    let response: Response;
-    let text: string;
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = timeLimit(deps.timeoutMs);
+    const signal = options.signal ? anySignal([limit, options.signal]) : limit;
     // Raced as well as signalled: a fetch that ignores the signal still cannot hold the caller past the limit.
-    const timeLimit = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new Error('time limit'));
-      }, deps.timeoutMs);
+    const ended = new Promise<never>((_resolve, reject) => {
+      const stop = () => reject(new Error('request ended'));
+      if (signal.aborted) stop();
+      else signal.addEventListener('abort', stop, { once: true });
     });
-    /** Set once the limit has passed, or once the answer had begun to come: the request did reach the service. */
-    let reached = false;
+    let response: Response | undefined;
+    let text: string;
     try {
       response = await Promise.race([
         deps.fetch(address, {
           method,
           headers,
           body: body === undefined ? undefined : JSON.stringify(body),
-          signal: abort.signal,
+          signal,
         }),
-        timeLimit.catch((error: unknown) => {
-          reached = true;
-          throw error;
-        }),
+        ended,
       ]);
-      reached = true;
-      text = await Promise.race([response.text(), timeLimit]);
+      text = await Promise.race([response.text(), ended]);
     } catch {
       // A change that hung, or whose answer broke off, may have been made: the patient must check before sending it
       // again. One the connection refused at once never went out.
-      throw new ServiceFailure(0, {}, method !== 'GET' && reached);
-    } finally {
-      clearTimeout(timer);
+      const reached = signal.aborted || response !== undefined;
+      throw new ServiceFailure(0, {}, method !== 'GET' && reached && options.signal?.aborted !== true);
     }
 
     const parsed = parseObject(text);
@@ -109,10 +115,35 @@ export function createHttpq(deps: HttpqDeps): Httpq {
   }
 
   return {
-    get: (address) => send('GET', address),
-    post: (address, body) => send('POST', address, body),
-    put: (address, body) => send('PUT', address, body),
+    get: (address, options) => send('GET', address, undefined, options),
+    post: (address, body, options) => send('POST', address, body, options),
+    put: (address, body, options) => send('PUT', address, body, options),
   };
+}
+
+// The two below fall back on a hand-made signal only where the web view lacks the standard one: the oldest iOS the
+// app supports has neither `AbortSignal.timeout` (before 16) nor `AbortSignal.any` (before 17.4).
+
+/** A signal that aborts once `ms` have passed. */
+function timeLimit(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('signal timed out', 'TimeoutError')), ms);
+  return controller.signal;
+}
+
+/** A signal that aborts as soon as one of `signals` does. */
+function anySignal(signals: AbortSignal[]): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any(signals);
+  const controller = new AbortController();
+  for (const signal of signals) {
+    if (signal.aborted) {
+      controller.abort(signal.reason);
+      break;
+    }
+    signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+  }
+  return controller.signal;
 }
 
 function parseObject(text: string): Body | undefined {

@@ -20,24 +20,29 @@ const cases: Array<{
   applied: string[];
   busyAfter: boolean[];
   thrown?: string;
+  /** The requests whose signal was aborted: sending B gives A up. */
+  givenUp: string[];
 }> = [
   {
     name: "A's late answer is dropped once B was chosen",
     steps: ['answer B', 'answer A'],
     applied: ['B'],
     busyAfter: [false, false],
+    givenUp: ['A'],
   },
   {
     name: 'in order, only the latest is applied',
     steps: ['answer A', 'answer B'],
     applied: ['B'],
     busyAfter: [true, false],
+    givenUp: ['A'],
   },
   {
     name: "A's failure after B was chosen says nothing",
     steps: ['fail A', 'answer B'],
     applied: ['B'],
     busyAfter: [true, false],
+    givenUp: ['A'],
   },
   {
     name: "B's failure reaches the caller; A's late answer still does not apply",
@@ -45,17 +50,19 @@ const cases: Array<{
     applied: [],
     busyAfter: [false, false],
     thrown: 'B failed',
+    givenUp: ['A'],
   },
   {
     name: 'a dropped choice applies neither answer and is idle at once',
     steps: ['drop', 'answer A', 'answer B'],
     applied: [],
     busyAfter: [false, false, false],
+    givenUp: ['A', 'B'],
   },
 ];
 
 describe('latest answer wins', () => {
-  it.each(cases)('$name', async ({ steps, applied, busyAfter, thrown }) => {
+  it.each(cases)('$name', async ({ steps, applied, busyAfter, thrown, givenUp }) => {
     const gate = latestAnswer();
     const requests = { A: deferred<string>(), B: deferred<string>() };
     const seen: string[] = [];
@@ -65,8 +72,13 @@ describe('latest answer wins', () => {
         (outcome) => outcome.current && seen.push(outcome.value),
         (error: Error) => errors.push(error.message),
       );
-    const a = track(gate.run(() => requests.A.promise));
-    const b = track(gate.run(() => requests.B.promise));
+    const signals: Record<string, AbortSignal> = {};
+    const send = (who: 'A' | 'B') => (signal: AbortSignal) => {
+      signals[who] = signal;
+      return requests[who].promise;
+    };
+    const a = track(gate.run(send('A')));
+    const b = track(gate.run(send('B')));
     expect(gate.busy).toBe(true);
 
     const busy: boolean[] = [];
@@ -84,5 +96,6 @@ describe('latest answer wins', () => {
     expect(seen).toEqual(applied);
     expect(busy).toEqual(busyAfter);
     expect(errors).toEqual(thrown ? [thrown] : []);
+    expect(['A', 'B'].filter((who) => signals[who]?.aborted)).toEqual(givenUp);
   });
 });

@@ -36,7 +36,9 @@ export function viewDependantSheet(ctx: AppContext, dependants: () => readonly D
     sheet.addressIndex = 0;
     let detail: string | undefined;
     try {
-      const outcome = await gate.run(() => ctx.dependentsService.GetDependent(entry.LinkToken));
+      const outcome = await gate.run((signal) =>
+        ctx.dependentsService.GetDependent(entry.LinkToken, { signal }),
+      );
       if (!outcome.current) return;
       const answer = outcome.value;
       if (answer.StatusCode === 'SUCCESS') {

@@ -78,7 +78,7 @@ export function pharmLookupController(ctx: AppContext) {
     const params = locatorQuery(form, ctx.configurationService.ApplicationToken, groupNumber);
     let detail: string | undefined;
     try {
-      const outcome = await gate.run(() => ctx.pharmLookupService.GetPharmacyList(params));
+      const outcome = await gate.run((signal) => ctx.pharmLookupService.GetPharmacyList(params, { signal }));
       if (!outcome.current) return;
       const answer = outcome.value;
       if (Array.isArray(answer.Pharmacies)) {

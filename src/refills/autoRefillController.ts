@@ -81,7 +81,9 @@ export function autoRefillController(ctx: AppContext) {
     view.record = undefined;
     view.patientName = '';
     try {
-      const outcome = await latest.run(() => ctx.autoRefillService.GetAllAutoRefills(linkToken));
+      const outcome = await latest.run((signal) =>
+        ctx.autoRefillService.GetAllAutoRefills(linkToken, { signal }),
+      );
       if (!outcome.current) return;
       const record = outcome.value;
       view.failed = false;

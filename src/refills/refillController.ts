@@ -117,12 +117,13 @@ export function refillController(ctx: AppContext) {
     view.showReview = false;
     view.linkTokenForSubmit = linkToken;
     try {
-      const outcome = await latest.run(() =>
+      const outcome = await latest.run((signal) =>
         ctx.refillsService.GetRefills(
           view.deliveryTypeId,
           view.pickupLocationId,
           view.paymentTypeId,
           linkToken,
+          { signal },
         ),
       );
       if (!outcome.current) return;

@@ -112,7 +112,7 @@ export function reportController(ctx: AppContext) {
   }
 
   /** Sends through the gate; undefined when the request failed (told) or a newer one is out (dropped). */
-  async function ask<T>(load: () => Promise<T>): Promise<T | undefined> {
+  async function ask<T>(load: (signal: AbortSignal) => Promise<T>): Promise<T | undefined> {
     try {
       const outcome = await gate.run(load);
       // An answer for a patient, kind or range no longer chosen is dropped: a newer request is out.
@@ -135,7 +135,7 @@ export function reportController(ctx: AppContext) {
       return;
     }
     if (view.kind === 'Financial') {
-      const answer = await ask(() => ctx.reportService.GetFinancialReport(request));
+      const answer = await ask((signal) => ctx.reportService.GetFinancialReport(request, { signal }));
       if (!answer) return;
       if (!Array.isArray(answer.Records) || answer.StatusCode !== 'SUCCESS') return failed();
       // Answers are replaced whole, never changed: kept raw, so a long report costs no reactive wrapping.
@@ -146,7 +146,7 @@ export function reportController(ctx: AppContext) {
       showRange(answer);
       return;
     }
-    const answer = await ask(() => ctx.reportService.GetComprehensiveReport(request));
+    const answer = await ask((signal) => ctx.reportService.GetComprehensiveReport(request, { signal }));
     if (!answer) return;
     if (!Array.isArray(answer.Records)) return failed();
     if (answer.Records.length === 0) {

@@ -1,5 +1,5 @@
 import type { ConfigurationService } from '../core/configurationService';
-import type { Httpq } from '../core/httpq';
+import type { Httpq, RequestOptions } from '../core/httpq';
 import type {
   DependantInfoAnswer,
   DependantLinkAnswer,
@@ -23,9 +23,10 @@ export function createDependentsService(http: Httpq, config: ConfigurationServic
     AddDependent: (request: DependantLinkBody) =>
       http.put<Partial<DependantLinkAnswer>>(config.BaseUrl + '/AccountInfo/Guardian/Dependants', request),
     // The link token is percent-encoded: a token holding "/", "?" or "#" must not reach another operation.
-    GetDependent: (linkToken: string) =>
+    GetDependent: (linkToken: string, options?: RequestOptions) =>
       http.get<Partial<DependantInfoAnswer>>(
         config.BaseUrl + '/AccountInfo/Dependants/' + encodeURIComponent(linkToken) + '/Info',
+        options,
       ),
   };
 }

@@ -1,5 +1,5 @@
 import type { ConfigurationService } from '../core/configurationService';
-import { query, type Httpq } from '../core/httpq';
+import { query, type Httpq, type RequestOptions } from '../core/httpq';
 import type { PharmaciesAnswer } from '../core/types/reports';
 import { checked } from './answerCheck';
 
@@ -8,10 +8,10 @@ export type PharmacyQuery = Record<string, string | number | null>;
 
 export function createPharmLookupService(http: Httpq, config: ConfigurationService) {
   return {
-    GetPharmacyList: (params: PharmacyQuery) =>
+    GetPharmacyList: (params: PharmacyQuery, options?: RequestOptions) =>
       checked(
         'GetPharmacyList',
-        http.get<Partial<PharmaciesAnswer>>(config.BaseUrl + '/Lists/Pharmacies' + query(params)),
+        http.get<Partial<PharmaciesAnswer>>(config.BaseUrl + '/Lists/Pharmacies' + query(params), options),
       ),
   };
 }

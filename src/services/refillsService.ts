@@ -1,5 +1,5 @@
 import type { ConfigurationService } from '../core/configurationService';
-import { query, type Httpq } from '../core/httpq';
+import { query, type Httpq, type RequestOptions } from '../core/httpq';
 import type { Envelope } from '../core/accountTypes';
 import type {
   AutoRefillRecord,
@@ -17,6 +17,7 @@ export function createRefillsService(http: Httpq, config: ConfigurationService) 
       pickupLocationId: number | null | undefined,
       paymentTypeId: number | null | undefined,
       linkToken: string,
+      options?: RequestOptions,
     ) =>
       checked(
         'GetRefills',
@@ -24,6 +25,7 @@ export function createRefillsService(http: Httpq, config: ConfigurationService) 
           config.BaseUrl +
             '/AccountInfo/Refills' +
             query({ linkToken, deliveryTypeId, pickupLocationId, paymentTypeId }),
+          options,
         ),
       ),
     SubmitRefills: (order: OrderRecord) =>
@@ -39,8 +41,8 @@ const autoRefillAddress = (config: ConfigurationService, linkToken: string) =>
 
 export function createAutoRefillService(http: Httpq, config: ConfigurationService) {
   return {
-    GetAllAutoRefills: (linkToken: string) =>
-      checked('GetAllAutoRefills', http.get<AutoRefillRecord>(autoRefillAddress(config, linkToken))),
+    GetAllAutoRefills: (linkToken: string, options?: RequestOptions) =>
+      checked('GetAllAutoRefills', http.get<AutoRefillRecord>(autoRefillAddress(config, linkToken), options)),
     ChangeAutoRefill: (linkToken: string, settings: AutoRefillSettings) =>
       http.put<Partial<Envelope>>(autoRefillAddress(config, linkToken), settings),
   };

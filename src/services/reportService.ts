@@ -1,5 +1,5 @@
 import type { ConfigurationService } from '../core/configurationService';
-import type { Httpq } from '../core/httpq';
+import type { Httpq, RequestOptions } from '../core/httpq';
 import type { ComprehensiveReportAnswer, FinancialReportAnswer, ReportRequest } from '../core/types/reports';
 import { checked } from './answerCheck';
 
@@ -8,20 +8,22 @@ export type ReportAnswer<T> = Partial<T>;
 
 export function createReportService(http: Httpq, config: ConfigurationService) {
   return {
-    GetComprehensiveReport: (request: ReportRequest) =>
+    GetComprehensiveReport: (request: ReportRequest, options?: RequestOptions) =>
       checked(
         'GetComprehensiveReport',
         http.post<ReportAnswer<ComprehensiveReportAnswer>>(
           config.BaseUrl + '/AccountInfo/Reports/Comprehensive',
           request,
+          options,
         ),
       ),
-    GetFinancialReport: (request: ReportRequest) =>
+    GetFinancialReport: (request: ReportRequest, options?: RequestOptions) =>
       checked(
         'GetFinancialReport',
         http.post<ReportAnswer<FinancialReportAnswer>>(
           config.BaseUrl + '/AccountInfo/Reports/Financial',
           request,
+          options,
         ),
       ),
   };

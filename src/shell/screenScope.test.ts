@@ -1,16 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from './appContext';
-import { createTestContext, held, settle } from '../app/testing';
+import { createTestContext, held, settle, timeLimitsOnPageTimers } from '../app/testing';
 import { failureMessage, RESULT_UNKNOWN } from '../core/httpq';
+import { latestAnswer } from '../core/latestAnswer';
 import { routeEntry, type RouteName, type ScreenUnit } from '../core/routes';
+import type { ReportRequest } from '../core/types/reports';
 
 const expired = 'Your session has expired or is not valid. Please log in again.';
 
-/** A screen's unit that saves, reloads the record, and tells a failure with the standard error message. */
+/**
+ * A screen's unit that saves, reloads the record, asks for a report following a choice, and tells a failure with the
+ * standard error message.
+ */
 function saver(ctx: AppContext) {
   const tell = (operation: string) => (failure: unknown) =>
     ctx.ui.message(ctx.configurationService.ErrorMessage(operation, failureMessage(failure)));
+  const gate = latestAnswer();
   return {
+    report: (who: string) =>
+      gate
+        .run((signal) =>
+          ctx.reportService.GetComprehensiveReport({ LinkTokens: [who] } as ReportRequest, { signal }),
+        )
+        .catch(tell('getting the report')),
     save: () => ctx.$httpq.put('https://svc.example/v19.0/AccountInfo', {}).catch(tell('saving')),
     reload: () => ctx.accountService.GetAccountInfo().catch(tell('reloading')),
     saveInOwnWords: () =>
@@ -48,6 +60,25 @@ describe('what a screen tells and sends', () => {
     expect(t.platform.overlays.shown).toEqual([]);
   });
 
+  it('a report asked for again gives the first request up, which tells nothing, then or later', async () => {
+    const t = await onScreen('app.reports');
+    t.service.on('POST /AccountInfo/Reports/Comprehensive', (body) =>
+      (body as ReportRequest).LinkTokens[0] === 'LT-JANE'
+        ? new Promise(() => undefined)
+        : { status: 500, body: { Message: 'Down' } },
+    );
+    const first = t.unit.report('LT-JANE');
+    await settle();
+    void t.unit.report('LT-EMMA');
+    await first;
+    await settle();
+    expect(t.service.sent.map((s) => s.signal?.aborted)).toEqual([true, false]);
+    // Only the latest request's failure, and not as a change whose result is not known.
+    expect(t.platform.overlays.shown).toEqual([
+      { kind: 'message', html: t.ctx.configurationService.ErrorMessage('getting the report', 'Down') },
+    ]);
+  });
+
   it('on the screen it is told, with the service detail', async () => {
     const t = await onScreen('app.change-password');
     t.service.on('PUT /AccountInfo', { status: 500, body: { Message: 'Down' } });
@@ -60,6 +91,7 @@ describe('what a screen tells and sends', () => {
 
   it('a change whose answer never came is told as not known, whatever words the screen chose', async () => {
     vi.useFakeTimers();
+    const restore = timeLimitsOnPageTimers();
     try {
       const t = await onScreen('app.change-password');
       t.service.on('PUT /AccountInfo', () => new Promise(() => undefined));
@@ -77,6 +109,7 @@ describe('what a screen tells and sends', () => {
       });
     } finally {
       vi.useRealTimers();
+      restore();
     }
   });
 

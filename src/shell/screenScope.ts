@@ -1,5 +1,5 @@
 import type { AppContext } from './appContext';
-import { RESULT_UNKNOWN, ServiceFailure, type Httpq } from '../core/httpq';
+import { RESULT_UNKNOWN, ServiceFailure, type Httpq, type RequestOptions } from '../core/httpq';
 import type { ScreenBuild } from '../core/screens';
 import type { Overlays } from '../platform/types';
 
@@ -91,8 +91,10 @@ export function scopedHttpq(http: Httpq, scope: ScreenScope, ctx: AppContext, bu
     }
   }
   return {
-    get: <T>(address: string) => send(() => http.get<T>(address)),
-    post: <T>(address: string, body: object) => send(() => http.post<T>(address, body)),
-    put: <T>(address: string, body: object) => send(() => http.put<T>(address, body)),
+    get: <T>(address: string, options?: RequestOptions) => send(() => http.get<T>(address, options)),
+    post: <T>(address: string, body: object, options?: RequestOptions) =>
+      send(() => http.post<T>(address, body, options)),
+    put: <T>(address: string, body: object, options?: RequestOptions) =>
+      send(() => http.put<T>(address, body, options)),
   };
 }

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -41,23 +42,37 @@ export function appPolicy(indexHtml: string): string | undefined {
 
 /**
  * Headers on everything the sandbox serves: a content security policy (the app's for its pages, a closed one for the
- * rest, unless a route set its own), no content-type sniffing, no referrer, and HSTS when served over https.
+ * rest, unless a route set its own), no content-type sniffing, no referrer, and HSTS when served over https. Register
+ * it before any plugin whose hook may answer a request early (the refusal while closing): the standard headers are set
+ * as each request arrives.
  */
 export default fp(
-  function securityHeaders(
-    app: FastifyInstance,
-    options: { staticDir?: string | undefined },
-    done: () => void,
-  ) {
+  async function securityHeaders(app: FastifyInstance, options: { staticDir?: string | undefined }) {
     const index =
       options.staticDir === undefined ? undefined : join(resolve(options.staticDir), 'index.html');
     const pagePolicy =
       index !== undefined && existsSync(index) ? appPolicy(readFileSync(index, 'utf8')) : undefined;
 
+    // The standard headers this service sends. The policy depends on what the answer turns out to be, and HSTS on the
+    // connection, so both are set below; helmet's others stay off, since each would change what the app's pages and
+    // the phones' shells may do with the answers.
+    await app.register(helmet, {
+      contentSecurityPolicy: false,
+      strictTransportSecurity: false,
+      xContentTypeOptions: true,
+      referrerPolicy: { policy: 'no-referrer' },
+      crossOriginOpenerPolicy: false,
+      crossOriginResourcePolicy: false,
+      originAgentCluster: false,
+      xDnsPrefetchControl: false,
+      xDownloadOptions: false,
+      xFrameOptions: false,
+      xPermittedCrossDomainPolicies: false,
+      xXssProtection: false,
+    });
+
     // A callback hook, not an async one: it runs on every answer, and a promise per answer costs more than its work.
     app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload, next) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Referrer-Policy', 'no-referrer');
       if (request.protocol === 'https') reply.header('Strict-Transport-Security', transportSecurity);
       // A 304 carries no body and no content type, and its headers replace the cached answer's: a closed policy on it
       // would block the cached page's own scripts on the next reload. It keeps the policy it was first sent with.
@@ -70,7 +85,6 @@ export default fp(
       }
       next(null, payload);
     });
-    done();
   },
   { name: 'sandbox-security-headers' },
 );

@@ -1,6 +1,6 @@
 import { NotAvailableError } from '../errors';
 import type { Clock, DailyReminder, PermissionAnswer, ReminderRequest, Reminders } from '../types';
-import { openDatabase, requestDone, transactionDone } from './idb';
+import { keptDatabase, requestDone, transactionDone, unwrap } from './idb';
 import { latestFiring, nextFiring, sameDay, type TimeOfDay } from './reminderTimes';
 
 /**
@@ -24,13 +24,10 @@ export function createIndexedDbReminderStore(
   idb: IDBFactory | null | undefined,
   databaseName = 'reminders',
 ): ReminderStore {
-  let database: Promise<IDBDatabase> | null = null;
-  function db(): Promise<IDBDatabase> {
-    if (!idb) return Promise.reject(new NotAvailableError('Reminders cannot be kept in this browser'));
-    database ??= openDatabase(idb, databaseName, [{ name: STORE, keyPath: 'id' }]);
-    // A failed open is tried again next time.
-    database.catch(() => (database = null));
-    return database;
+  const database = idb ? keptDatabase(idb, databaseName, [{ name: STORE, keyPath: 'id' }]) : undefined;
+  async function db(): Promise<IDBDatabase> {
+    if (!database) throw new NotAvailableError('Reminders cannot be kept in this browser');
+    return unwrap(await database());
   }
   async function write(change: (store: IDBObjectStore) => void): Promise<void> {
     const tx = (await db()).transaction(STORE, 'readwrite');

@@ -1,5 +1,6 @@
 import { NotAvailableError } from '../errors';
 import type { SecureStorage, SecureStore } from '../types';
+import { keptDatabase, type DBSchema, type IDBPDatabase } from './idb';
 
 const RECORDS = 'records';
 const KEYS = 'keys';
@@ -29,22 +30,12 @@ export class SecureStoreReadError extends Error {
   override readonly name = 'SecureStoreReadError';
 }
 
-// IndexedDB's request/event API, turned into promises. Two object stores and five calls do not justify
-// a wrapper library; each helper settles exactly once.
-function settle<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
+interface VaultSchema extends DBSchema {
+  records: { key: string; value: SealedRecord };
+  keys: { key: string; value: ServiceKey };
 }
 
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
+type Vault = IDBPDatabase<VaultSchema>;
 
 /**
  * Secure storage of the web build: every value is encrypted with AES-GCM under a non-extractable key of
@@ -56,7 +47,6 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
   const databaseName = options.databaseName ?? 'secure-storage';
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
-  let database: Promise<IDBDatabase> | null = null;
   const serviceKeys = new Map<string, Promise<CryptoKey>>();
   // Operations on one service run one after another, so that a write followed by a removal can never
   // land in the other order (encryption is asynchronous) and bring a removed session token back.
@@ -71,52 +61,29 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
     return { idb, webCrypto };
   }
 
-  function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = idb.open(databaseName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(RECORDS, { keyPath: 'id' });
-        req.result.createObjectStore(KEYS, { keyPath: 'service' });
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        // Let a newer version in another tab upgrade; the next operation here opens the database again.
-        db.onversionchange = () => {
-          db.close();
-          database = null;
-        };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB cannot be opened'));
-      req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
-    });
-    database.catch(() => {
-      database = null;
-    });
-    return database;
+  let vault: (() => Promise<Vault>) | undefined;
+  function openDatabase(idb: IDBFactory): Promise<Vault> {
+    vault ??= keptDatabase<VaultSchema>(idb, databaseName, [
+      { name: RECORDS, keyPath: 'id' },
+      { name: KEYS, keyPath: 'service' },
+    ]);
+    return vault();
   }
 
-  async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto, service: string): Promise<CryptoKey> {
-    const stored = (await settle(db.transaction(KEYS).objectStore(KEYS).get(service))) as
-      ServiceKey | undefined;
+  async function loadOrCreateKey(db: Vault, subtle: SubtleCrypto, service: string): Promise<CryptoKey> {
+    const stored = await db.get(KEYS, service);
     if (stored) return stored.key;
     const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key since the read above. Look again and add inside one transaction,
     // and use whichever key ends up stored: replacing it would make that tab's records unreadable.
     const tx = db.transaction(KEYS, 'readwrite');
-    const store = tx.objectStore(KEYS);
-    let chosen = fresh;
-    const again = store.get(service);
-    again.onsuccess = () => {
-      const found = again.result as ServiceKey | undefined;
-      if (found) chosen = found.key;
-      else store.add({ service, key: fresh } satisfies ServiceKey);
-    };
-    await committed(tx);
-    return chosen;
+    const found = await tx.store.get(service);
+    if (!found) await tx.store.add({ service, key: fresh });
+    await tx.done;
+    return found ? found.key : fresh;
   }
 
-  function keyOf(db: IDBDatabase, subtle: SubtleCrypto, service: string): Promise<CryptoKey> {
+  function keyOf(db: Vault, subtle: SubtleCrypto, service: string): Promise<CryptoKey> {
     let key = serviceKeys.get(service);
     if (!key) {
       key = loadOrCreateKey(db, subtle, service);
@@ -150,9 +117,7 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
         get: (key) =>
           serial(service, async () => {
             const id = idOf(key);
-            const db = await openDatabase(idb);
-            const record = (await settle(db.transaction(RECORDS).objectStore(RECORDS).get(id))) as
-              SealedRecord | undefined;
+            const record = await (await openDatabase(idb)).get(RECORDS, id);
             if (record === undefined) return null;
             try {
               const plain = await subtle.decrypt(
@@ -175,15 +140,11 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
               cryptoKey,
               encoder.encode(value),
             );
-            const tx = (await openDatabase(idb)).transaction(RECORDS, 'readwrite');
-            tx.objectStore(RECORDS).put({ id, iv, data } satisfies SealedRecord);
-            await committed(tx);
+            await (await openDatabase(idb)).put(RECORDS, { id, iv, data });
           }),
         remove: (key) =>
           serial(service, async () => {
-            const tx = (await openDatabase(idb)).transaction(RECORDS, 'readwrite');
-            tx.objectStore(RECORDS).delete(idOf(key));
-            await committed(tx);
+            await (await openDatabase(idb)).delete(RECORDS, idOf(key));
           }),
       };
     },
