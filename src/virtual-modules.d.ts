@@ -1,4 +1,4 @@
-// Modules the build serves from the chosen client's folder (see build/vitePlugins.ts).
+// Modules the build serves from the chosen client's folder (see build/clientProfilePlugin.ts).
 
 declare module 'virtual:client-profile' {
   import type { ClientProfile } from '@/core/profile';

@@ -199,6 +199,9 @@ describe('personal information', () => {
     t.unit.setPhone('AreaCode', '5a0');
     expect(t.unit.phone.value?.AreaCode).toBe('50');
     expect(t.unit.rules.messages.value).toMatchObject({ areaCode: true, phoneNumber: false, email: false });
+    expect(t.unit.rules.errors.value).toEqual({
+      areaCode: 'Please enter your Area Code. MUST be 3 numbers. NO letters, dashes or special characters',
+    });
     t.unit.setAddress('Zip', '97x2');
     expect(t.unit.address.value?.Zip).toBe('972');
     t.unit.choosePhoneType(2);

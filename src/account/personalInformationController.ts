@@ -15,6 +15,20 @@ export const personalTexts = {
   saveOperation: 'changing your personal information',
 } as const;
 
+/** Each field rule's error, shown once the rule fails. */
+export const personalErrors = {
+  email: 'Please enter your email address',
+  confirmMismatch: 'Your email addresses do not match.',
+  emailInvalid: 'Your email is invalid.',
+  areaCode: 'Please enter your Area Code. MUST be 3 numbers. NO letters, dashes or special characters',
+  phoneNumber: 'Please enter your Phone Number. MUST be 7 numbers. NO letters, dashes or special characters',
+  street1: 'Please enter your Address Street Number & Name',
+  city: 'Please enter your City',
+  zip: 'Please enter your Zip. MUST be 5 numbers',
+} as const;
+
+type PersonalRule = keyof typeof personalErrors;
+
 export const personalMaxLengths = {
   EmailAddress: 255,
   Extension: 5,
@@ -127,7 +141,14 @@ export function personalInformationController(ctx: AppContext) {
       city: edited('City') && text(address.value?.City) === '',
       zip: edited('Zip') && text(address.value?.Zip).length < 5,
     }));
-    return { emailValid, checks, valid, messages };
+    const errors = computed(() => {
+      const failed: Partial<Record<PersonalRule, string>> = {};
+      for (const rule of Object.keys(personalErrors) as PersonalRule[]) {
+        if (messages.value[rule]) failed[rule] = personalErrors[rule];
+      }
+      return failed;
+    });
+    return { emailValid, checks, valid, messages, errors };
   })!;
 
   async function loadStates(): Promise<void> {

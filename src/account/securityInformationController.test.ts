@@ -111,6 +111,15 @@ describe('security information', () => {
     expect(t.unit.rules.complete.value).toBe(false);
   });
 
+  it('asks for the answer only once the patient has emptied the field', async () => {
+    const t = await screen();
+    expect(t.unit.rules.answerError.value).toBeUndefined();
+    t.unit.setAnswer('Rex');
+    expect(t.unit.rules.answerError.value).toBeUndefined();
+    t.unit.setAnswer('');
+    expect(t.unit.rules.answerError.value).toBe('Please answer your chosen security question');
+  });
+
   it.each([
     { name: 'the list failed', questions: { status: 500, body: { Message: 'Down.' } } },
     { name: 'the list was refused', questions: { body: { StatusCode: 'ERROR', StatusMessage: 'No.' } } },

@@ -19,6 +19,7 @@ export const securityTexts = {
   questionsOperation: 'Pulling Questions',
   infoOperation: 'resetting your password',
   saveOperation: 'changing your password',
+  answerMissing: 'Please answer your chosen security question',
 } as const;
 
 /** How long a changed password lasts; a fixed period, not a setting. */
@@ -89,7 +90,11 @@ export function securityInformationController(ctx: AppContext) {
         chosenQuestion.value &&
         form.answer.trim() !== '',
     );
-    return { password, confirm, current, chosenQuestion, complete };
+    /** The answer field's error: shown once the patient has typed there and emptied it again. */
+    const answerError = computed(() =>
+      view.answerEdited && form.answer === '' ? securityTexts.answerMissing : undefined,
+    );
+    return { password, confirm, current, chosenQuestion, complete, answerError };
   })!;
 
   async function loadQuestions(): Promise<void> {

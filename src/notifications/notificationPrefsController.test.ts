@@ -107,6 +107,32 @@ describe('notification preferences', () => {
     expect(t.unit.complete.value).toBe(true);
   });
 
+  it.each([
+    { name: 'a text message', method: 1001 as const, heading: 'Text Number', typed: 'textAreaCode' as const },
+    {
+      name: 'a voice call',
+      method: 1003 as const,
+      heading: 'Voice Number ',
+      typed: 'voiceAreaCode' as const,
+    },
+  ])('$name shows its own phone fields, named for it', async ({ method, heading, typed }) => {
+    const t = await screen(patient({ AreNotificationsEnabled: false }));
+    t.unit.enable();
+    expect(t.unit.formError.value).toBe('Form Incomplete');
+    t.unit.choose(method);
+    expect(t.unit.phone.value).toMatchObject({
+      heading,
+      areaCodeLabel: `${heading.trim()} Area Code`,
+      numberLabel: heading.trim(),
+    });
+    t.unit.phone.value!.areaCode.shown.value = '(541)';
+    expect(t.unit.selection[typed]).toBe('541');
+    t.unit.phone.value!.number.shown.value = '555-0134';
+    expect(t.unit.formError.value).toBeUndefined();
+    t.unit.choose(6);
+    expect(t.unit.phone.value).toBeUndefined();
+  });
+
   it('a success stores the request sent, enrolment included, and returns to the account screen', async () => {
     const t = await screen(patient({ AreNotificationsEnabled: false }), {
       body: { StatusCode: 'SUCCESS', StatusMessage: '' },

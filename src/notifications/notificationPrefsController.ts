@@ -25,6 +25,7 @@ export const notificationTexts = {
   failureTitle: 'Failure',
   failure: (phone: string) => `Something Went Wrong. Please contact a support representative at ${phone}.`,
   operation: 'saving your notification selection',
+  incomplete: 'Form Incomplete',
 } as const;
 
 /** The working selection: the method (empty while none is chosen) and every method's details, as texts. */
@@ -137,6 +138,33 @@ export function brenlowNotificationsController(ctx: AppContext) {
   // A save needs a chosen method: a request without one could only be refused.
   const complete = computed(() => fieldsValid.value && selection.method !== '');
 
+  /** The phone a text or voice method calls, with its fields and their names; nothing for another method. */
+  const phone = computed(() => {
+    switch (selection.method) {
+      case 1001:
+        return {
+          heading: 'Text Number',
+          areaCodeLabel: 'Text Number Area Code',
+          numberLabel: 'Text Number',
+          areaCode: fields.textAreaCode,
+          number: fields.textNumber,
+        };
+      case 1003:
+        return {
+          heading: 'Voice Number ',
+          areaCodeLabel: 'Voice Number Area Code',
+          numberLabel: 'Voice Number',
+          areaCode: fields.voiceAreaCode,
+          number: fields.voiceNumber,
+        };
+      case 6:
+      case 1000:
+      case '':
+        return undefined;
+    }
+  });
+  const formError = computed(() => (complete.value ? undefined : notificationTexts.incomplete));
+
   async function save(): Promise<void> {
     if (!complete.value || view.saving || selection.method === '') return;
     view.saving = true;
@@ -181,6 +209,8 @@ export function brenlowNotificationsController(ctx: AppContext) {
     fields,
     fieldsValid,
     complete,
+    phone,
+    formError,
     methods: notificationMethods,
     /** Shows the method choices; nothing is sent or stored until a save. */
     enable(): void {

@@ -191,6 +191,9 @@ describe('first check', () => {
     expect(s.platform.overlays.open).toEqual(popup ? [{ kind: 'popup', ...popup }] : []);
     const inline = platform === 'ios' && code !== 'INVALID_PRESCRIPTION_NUMBER';
     expect(s.u.view.invalidDob).toBe(inline);
+    expect(s.u.dobError.value).toBe(
+      inline ? 'Either the prescription number or date of birth is incorrect.' : undefined,
+    );
     expect(s.u.showVia.value).toBe(false);
   });
 
@@ -260,6 +263,32 @@ describe('first check', () => {
     await settle();
     expect(s.u.view.validDob).toBe(false);
     expect(s.u.view.checking).toBe(false);
+  });
+});
+
+describe('delivery choosers', () => {
+  it('show once the date has passed its check and list what the chosen type offers', async () => {
+    const s = await screen();
+    expect(s.u.choosers.value.method.shown).toBe(false);
+    await typed(s);
+    expect(s.u.choosers.value.method).toMatchObject({
+      shown: true,
+      label: 'Prescriptions Via',
+      value: undefined,
+      options: [
+        { value: 10001, label: 'Mail Order' },
+        { value: 10002, label: 'Pickup' },
+      ],
+    });
+    s.u.chooseDelivery(10002);
+    expect(s.u.choosers.value.location).toMatchObject({
+      shown: true,
+      label: 'Pickup Location',
+      options: [
+        { value: 2001, label: 'Store 2001' },
+        { value: 2002, label: 'Store 2002' },
+      ],
+    });
   });
 });
 
@@ -446,11 +475,11 @@ describe('address sheet', () => {
     const s = await screen();
     s.service.on('PUT /QuickRefill/address', { body: { StatusCode: 'SUCCESS' } });
     await typed(s);
-    s.u.editAddress();
-    expect(s.u.view.sheet).toEqual(address);
-    s.u.view.sheet.Street1 = '700 Harbor Way';
-    s.u.view.sheet.Street2 = '';
-    const changing = s.u.changeAddress();
+    s.u.address.edit();
+    expect(s.u.address.sheet.fields).toEqual(address);
+    s.u.address.sheet.fields.Street1 = '700 Harbor Way';
+    s.u.address.sheet.fields.Street2 = '';
+    const changing = s.u.address.change();
     await settle();
     expect(s.service.sent.at(-1)?.body).toEqual({
       ApplicationToken: '8d0f3c2a-5b7e-4e19-a6c4-1f2e3d4c5b6a',
@@ -469,7 +498,7 @@ describe('address sheet', () => {
     s.platform.overlays.ok();
     await changing;
     expect(s.u.view.shippingAddress?.Street1).toBe('700 Harbor Way');
-    expect(s.u.view.sheetOpen).toBe(false);
+    expect(s.u.address.sheet.open).toBe(false);
   });
 
   it('offers the address block with "[edit address]" when no address is on file', async () => {
@@ -490,9 +519,9 @@ describe('address sheet', () => {
     await s.u.findRefills();
     expect(s.u.view.shippingAddress).toBeUndefined();
     expect(s.u.shipsToAddress.value).toBe(true);
-    s.u.editAddress();
-    expect(s.u.view.sheet).toEqual({ Street1: '', Street2: '', City: '', State: '', Zip: '' });
-    expect(s.u.view.sheetOpen).toBe(true);
+    s.u.address.edit();
+    expect(s.u.address.sheet.fields).toEqual({ Street1: '', Street2: '', City: '', State: '', Zip: '' });
+    expect(s.u.address.sheet.open).toBe(true);
     // Pickup has no address to show.
     s.u.chooseDelivery(10002);
     expect(s.u.shipsToAddress.value).toBe(false);
@@ -504,33 +533,33 @@ describe('address sheet', () => {
       body: { StatusCode: 'INVALID_BIRTH_DATE', StatusMessage: 'No.' },
     });
     await typed(s);
-    s.u.editAddress();
-    s.u.view.sheet.City = 'Salem';
-    const changing = s.u.changeAddress();
+    s.u.address.edit();
+    s.u.address.sheet.fields.City = 'Salem';
+    const changing = s.u.address.change();
     await settle();
     expect(s.platform.overlays.open).toEqual([{ kind: 'popup', title: 'ERROR', html: 'No.' }]);
     s.platform.overlays.ok();
     await changing;
-    expect(s.u.view.sheetOpen).toBe(true);
-    s.u.closeSheet();
-    expect(s.u.view.sheetOpen).toBe(false);
+    expect(s.u.address.sheet.open).toBe(true);
+    s.u.address.close();
+    expect(s.u.address.sheet.open).toBe(false);
     expect(s.u.view.shippingAddress?.City).toBe('Portland');
   });
 
   it('names each field that was emptied and refuses a short zip', async () => {
     const s = await screen();
     await typed(s);
-    s.u.editAddress();
-    Object.assign(s.u.view.sheet, { Street1: '', City: '', Zip: '972' });
-    s.u.touchSheet('Street1');
-    s.u.touchSheet('City');
-    s.u.touchSheet('Zip');
-    expect(s.u.sheetErrors.value).toEqual({
+    s.u.address.edit();
+    Object.assign(s.u.address.sheet.fields, { Street1: '', City: '', Zip: '972' });
+    s.u.address.touch('Street1');
+    s.u.address.touch('City');
+    s.u.address.touch('Zip');
+    expect(s.u.address.errors.value).toEqual({
       Street1: 'Please enter your Address Street Number & Name',
       City: 'Please enter your City',
       Zip: 'Please enter your Zip. MUST be 5 numbers.',
     });
-    expect(s.u.sheetValid.value).toBe(false);
+    expect(s.u.address.valid.value).toBe(false);
   });
 });
 
@@ -543,6 +572,6 @@ describe('opening', () => {
     expect(t.platform.overlays.open[0]?.html).toContain(
       'There was a problem getting states information.<br/> Database down',
     );
-    expect(u.view.states).toEqual([]);
+    expect(u.address.states.value).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
-import { failureMessage } from '../core/httpq';
 import { maskedValue } from '../core/inputRules/mask';
 import { routeEntry } from '../core/routes';
-import type { StateRecord } from '../core/accountTypes';
+import { locationOptions, paymentOptions, type OrderChoosers } from '../core/orderChoosers';
 import type { DeliveryTypeRecord } from '../core/types/refills';
 import {
   QuickRefillStatus,
@@ -11,9 +10,6 @@ import {
   type QuickRefillShippingAddress,
 } from '../core/types/quickRefill';
 import {
-  addressErrors,
-  addressRequest,
-  addressValid,
   chooseDeliveryType,
   convertDateOfBirth,
   DOB_PATTERN,
@@ -24,12 +20,13 @@ import {
   MAIL_ORDER,
   NUMBER_MIN,
   scanOutcome,
+  submissionText,
   submitRequest,
   TOO_MANY_ATTEMPTS,
-  type AddressFields,
   type ScanState,
 } from './quickRefillRules';
 import { createUserMessageService, type ResultPanel } from './userMessageService';
+import { shippingAddressSheet } from './shippingAddressSheet';
 
 export const quickRefillTexts = {
   cameraError:
@@ -50,14 +47,10 @@ export const quickRefillTexts = {
   submitOperation: 'Submit Refill',
   submitFailure: 'There was a problem submitting your refill, please check the fields.',
   refusedTitle: 'ERROR',
-  addressChangedTitle: 'SUCCESS',
-  addressChanged: 'Shipping address changed successfully.',
-  addressOperation: 'changing the shipping address',
-  statesOperation: 'getting states information',
+  /** Under the date of birth, where a check against the number failed. */
+  dobMismatch: 'Either the prescription number or date of birth is incorrect.',
 } as const;
 
-const emptyAddress = (): AddressFields => ({ Street1: '', Street2: '', City: '', State: '', Zip: '' });
-const untouched = (): Partial<Record<keyof AddressFields, boolean>> => ({});
 const noScan: ScanState = 'none';
 
 /** The quick refill screen: one prescription by its label or number and a date of birth, without signing in. */
@@ -92,11 +85,6 @@ export function barcodeScannerController(ctx: AppContext) {
     checking: false,
     finding: false,
     submitting: false,
-    states: [] as StateRecord[],
-    /** The address sheet: open, its copy of the address, the fields typed in. */
-    sheetOpen: false,
-    sheet: emptyAddress(),
-    sheetTouched: untouched(),
   });
 
   const dobDigits = computed(() => maskedValue(view.dobShown, DOB_PATTERN));
@@ -129,8 +117,31 @@ export function barcodeScannerController(ctx: AppContext) {
   const shipsToAddress = computed(
     () => view.isRefillable && (view.deliveryTypeId === MAIL_ORDER || view.deliveryTypeId === HOME_DELIVERY),
   );
-  const sheetErrors = computed(() => addressErrors(view.sheet, view.sheetTouched));
-  const sheetValid = computed(() => addressValid(view.sheet));
+  const dobError = computed(() => (view.invalidDob ? quickRefillTexts.dobMismatch : undefined));
+  /** The delivery type's choosers, shown once the date of birth has passed its check. */
+  const choosers = computed((): OrderChoosers => ({
+    method: {
+      shown: showVia.value,
+      label: 'Prescriptions Via',
+      placeholder: 'Select a Delivery',
+      value: view.deliveryTypeId || undefined,
+      options: view.deliveryTypes.map((t) => ({ value: t.DeliveryTypeId, label: t.DeliveryTypeName })),
+    },
+    location: {
+      shown: showVia.value && view.locationCheck,
+      label: 'Pickup Location',
+      placeholder: 'Pick A Location',
+      value: view.pickupLocationId || undefined,
+      options: locationOptions(chosenType.value?.PickupLocations ?? []),
+    },
+    payment: {
+      shown: showVia.value && view.paymentCheck,
+      label: 'Payment Method',
+      placeholder: 'Choose A Payment Method',
+      value: view.paymentTypeId || undefined,
+      options: paymentOptions(chosenType.value?.PaymentTypes ?? []),
+    },
+  }));
 
   /** Empties the date and the choices; the number stays. */
   function reset(): void {
@@ -282,6 +293,8 @@ export function barcodeScannerController(ctx: AppContext) {
     paymentTypeId: view.paymentTypeId,
   });
 
+  const address = shippingAddressSheet(ctx, { view, prescription: parts });
+
   /** Asked of the page after a panel appears: the panel is at the end of the screen. */
   let scrollToEnd: () => void = () => undefined;
 
@@ -368,75 +381,14 @@ export function barcodeScannerController(ctx: AppContext) {
     ]);
   }
 
-  function editAddress(): void {
-    const a = view.shippingAddress;
-    view.sheet = {
-      Street1: a?.Street1 ?? '',
-      Street2: a?.Street2 ?? '',
-      City: a?.City ?? '',
-      State: a?.State ?? '',
-      Zip: a?.Zip ?? '',
-    };
-    view.sheetTouched = {};
-    view.sheetOpen = true;
-  }
-
-  /** "Cancel" and the close button: the copy is discarded. */
-  function closeSheet(): void {
-    if (view.submitting) return;
-    view.sheetOpen = false;
-  }
-
-  async function changeAddress(): Promise<void> {
-    if (!sheetValid.value || view.submitting) return;
-    const edited = { ...view.sheet };
-    view.submitting = true;
-    let answer;
-    try {
-      answer = await service.QuickRefillAddress(addressRequest(parts(), edited));
-    } catch (failure) {
-      view.submitting = false;
-      await ctx.ui.message(
-        ctx.configurationService.ErrorMessage(quickRefillTexts.addressOperation, failureMessage(failure)),
-      );
-      return;
-    }
-    view.submitting = false;
-    if (typeof answer.StatusCode === 'string' && answer.StatusCode.includes('SUCCESS')) {
-      await ctx.ui.popup(quickRefillTexts.addressChangedTitle, quickRefillTexts.addressChanged);
-      view.shippingAddress = { ...edited };
-      view.sheetOpen = false;
-    } else {
-      await ctx.ui.popup(quickRefillTexts.refusedTitle, answer.StatusMessage ?? '');
-    }
-  }
-
   /** Pull-to-refresh: a fresh start of the screen, with an empty form and no scan state. */
   function refresh(): Promise<void> {
     return ctx.screens.rebuild(routeEntry('app.scan-prescription'));
   }
 
-  async function loadStates(): Promise<void> {
-    try {
-      const answer = await ctx.statesService.GetStates();
-      if (answer.StatusCode === QuickRefillStatus.success) view.states = answer.States ?? [];
-      else {
-        await ctx.ui.message(
-          ctx.configurationService.ErrorMessage(quickRefillTexts.statesOperation, answer.StatusMessage),
-        );
-      }
-    } catch (failure) {
-      await ctx.ui.message(
-        ctx.configurationService.ErrorMessage(quickRefillTexts.statesOperation, failureMessage(failure)),
-      );
-    }
-  }
-
-  const ready = loadStates();
-
   return {
     view,
-    ready,
+    ready: address.ready,
     usingComments: ctx.profile.usingComments === true,
     numberShown,
     dobDisabled,
@@ -445,8 +397,12 @@ export function barcodeScannerController(ctx: AppContext) {
     canFind,
     panelShown,
     shipsToAddress,
-    sheetErrors,
-    sheetValid,
+    /** How a refillable order goes, said under the answer for the types that show no address. */
+    submissionText: computed(() => submissionText(view.deliveryTypeId)),
+    dobError,
+    choosers,
+    /** The "Change Shipping Address" sheet. */
+    address,
     scan,
     enterManually,
     checkDateOfBirth,
@@ -456,11 +412,7 @@ export function barcodeScannerController(ctx: AppContext) {
     hideFindPanel,
     findRefills,
     submitOrder,
-    editAddress,
-    closeSheet,
-    changeAddress,
     refresh,
-    touchSheet: (field: keyof AddressFields) => void (view.sheetTouched[field] = true),
     onScrollToEnd(fn: () => void) {
       scrollToEnd = fn;
     },

@@ -7,7 +7,12 @@ import {
   findRequest,
   firstCheckRequest,
   scanOutcome,
+  submissionText,
   submitRequest,
+  HOME_DELIVERY,
+  INTER_OFFICE,
+  MAIL_ORDER,
+  PICKUP,
   type FindState,
 } from './quickRefillRules';
 
@@ -289,5 +294,21 @@ describe('request bodies', () => {
       'State',
       'Zip',
     ]);
+  });
+});
+
+describe('submissionText', () => {
+  it.each([
+    { name: 'pickup', id: PICKUP, text: 'Your Prescription Will Be Submitted For Pickup' },
+    {
+      name: 'inter office',
+      id: INTER_OFFICE,
+      text: 'Your Prescription Will Be Submitted For Inter Office Delivery',
+    },
+    { name: 'mail order (its address shows)', id: MAIL_ORDER, text: undefined },
+    { name: 'home delivery (its address shows)', id: HOME_DELIVERY, text: undefined },
+    { name: 'nothing chosen', id: 0, text: undefined },
+  ])('$name', ({ id, text }) => {
+    expect(submissionText(id)).toBe(text);
   });
 });

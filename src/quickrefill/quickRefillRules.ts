@@ -22,6 +22,16 @@ const shipped: readonly number[] = [MAIL_ORDER, HOME_DELIVERY, INTER_OFFICE];
 
 export type ScanState = 'none' | 'success' | 'failure';
 
+/**
+ * The line under a refillable answer that says how the order goes, for the delivery types without an address shown
+ * (a shipped order shows its address instead).
+ */
+export function submissionText(deliveryTypeId: number): string | undefined {
+  if (deliveryTypeId === PICKUP) return 'Your Prescription Will Be Submitted For Pickup';
+  if (deliveryTypeId === INTER_OFFICE) return 'Your Prescription Will Be Submitted For Inter Office Delivery';
+  return undefined;
+}
+
 /** What a scanned text gives: a number long enough, a cancel (nothing), or a text too short to be one. */
 export function scanOutcome(text: string): ScanState {
   if (text.length === 0) return 'none';

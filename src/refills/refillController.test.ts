@@ -228,7 +228,8 @@ describe('refill screen: loading', () => {
     await t.unit.selectDeliveryMethod(10001);
     expect(shown()).toEqual({ method: true, location: true, payment: true, filter: true });
     expect(t.unit.choosers.value.location).toMatchObject({
-      caption: 'Delivered By:',
+      label: 'Delivered By:',
+      hideLabel: false,
       options: [
         { value: 7, label: 'Store 7' },
         { value: 8, label: 'Store 8' },

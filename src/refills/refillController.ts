@@ -1,6 +1,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import { latestAnswer } from '../core/latestAnswer';
+import { locationOptions, paymentOptions, type OrderChoosers } from '../core/orderChoosers';
 import { confirmOrderSheet } from './confirmOrderSheet';
 import {
   filterChoices,
@@ -85,20 +86,28 @@ export function refillController(ctx: AppContext) {
   const choosers = computed(() => ({
     panel: !view.loading,
     patient: view.patients.map((p) => ({ value: p.LinkToken, label: p.Name })),
-    method: {
-      shown: view.methods.length > 1,
-      options: view.methods.map((m) => ({ value: m.id, label: m.name })),
-    },
-    location: {
-      shown: view.locationCheck || view.locations.length > 1,
-      /** Absent for a method without a caption; the chooser then keeps a label for assistive technology only. */
-      caption: caption.value,
-      options: view.locations.map((l) => ({ value: l.PickupLocationId, label: l.PickupLocationName })),
-    },
-    payment: {
-      shown: view.payments.length > 1,
-      options: view.payments.map((p) => ({ value: p.PaymentTypeId, label: p.PaymentTypeName })),
-    },
+    ...({
+      method: {
+        shown: view.methods.length > 1,
+        label: 'Delivery Method:',
+        value: view.deliveryTypeId,
+        options: view.methods.map((m) => ({ value: m.id, label: m.name })),
+      },
+      location: {
+        shown: view.locationCheck || view.locations.length > 1,
+        // A method without a caption keeps a label for assistive technology only.
+        label: caption.value ?? 'Location',
+        hideLabel: !caption.value,
+        value: view.pickupLocationId,
+        options: locationOptions(view.locations),
+      },
+      payment: {
+        shown: view.payments.length > 1,
+        label: 'Payment Method:',
+        value: view.paymentTypeId,
+        options: paymentOptions(view.payments),
+      },
+    } satisfies OrderChoosers),
     filter: {
       shown: !view.noPrescriptions,
       options: view.filterChoices.map((f) => ({ value: f, label: f })),

@@ -80,6 +80,24 @@ describe('field directives', () => {
     30_000,
   );
 
+  it.each([
+    { name: 'bare', binding: 'v-numbers-only', kept: '5035550142' },
+    { name: '"false"', binding: 'v-numbers-only="false"', kept: '(503) 555-0142' },
+  ])('v-numbers-only $name on a plain input keeps $kept', async ({ binding, kept }) => {
+    const wrapper = mount(
+      defineComponent({
+        directives: { numbersOnly: vNumbersOnly },
+        setup: () => ({ phone: ref('') }),
+        template: `<input v-model="phone" ${binding} aria-label="Phone" />`,
+      }),
+      { attachTo: document.body },
+    );
+    await flushPromises();
+    const input = wrapper.get('input').element as HTMLInputElement;
+    type(input, '(503) 555-0142');
+    expect((wrapper.vm as unknown as { phone: string }).phone).toBe(kept);
+  });
+
   it('a focused field shows its mask even when its inner field reaches the focus before the mask', async () => {
     // Like Ionic's field: the first caller may wait for the rendered component while a later one gets the field at once.
     let release = (): void => {};

@@ -62,9 +62,13 @@ function insertCleaned(input: NativeField, event: InputEvent): void {
 
 const numbersOnlyFields = new WeakMap<HTMLElement, Attachment>();
 
-/** Keeps only digits, "+" and "." in the field on every change, in the view and in the bound value alike. */
-export const vNumbersOnly: Directive<HTMLElement> = {
-  mounted(el) {
+/**
+ * Keeps only digits, "+" and "." in the field on every change, in the view and in the bound value alike;
+ * `v-numbers-only="false"` leaves the field as it is (for a part whose fields take it or not).
+ */
+export const vNumbersOnly: Directive<HTMLElement, boolean | undefined> = {
+  mounted(el, binding) {
+    if (binding.value === false) return;
     const attachment: Attachment = { gone: false };
     numbersOnlyFields.set(el, attachment);
     void resolveNativeInput(el).then((input) => {
