@@ -76,4 +76,13 @@ export async function start(): Promise<void> {
   });
   // Reminders the system does not fire by itself (the web) are shown while the app runs.
   platform.reminders.watch();
+  // Answers given on the reminders' notifications go into the dose history (its rules load apart from the first screen).
+  void import('../notifications/doseKeeper').then(({ keepDoseAnswers }) =>
+    keepDoseAnswers({
+      reminders: platform.reminders,
+      doseHistory: platform.doseHistory,
+      clock: ctx.clock,
+      events: ctx.events,
+    }),
+  );
 }

@@ -8,6 +8,7 @@ import type {
   PermissionAnswer,
   PhoneCalendar,
   PlatformName,
+  ReminderAnswer,
   Reminders,
 } from '../types';
 
@@ -30,6 +31,10 @@ export interface FakeReminders extends Reminders {
   /** The next schedule or cancel fails. */
   failNext: boolean;
   readonly watching: boolean;
+  /** The patient answers on a reminder's notification ("Taken", "Snooze 10 min"). */
+  answerOnNotification(answer: ReminderAnswer): void;
+  /** The repeats asked for by snoozes. */
+  readonly shownAgain: Array<{ reminderId: number; firing: number; at: Date }>;
 }
 
 /** Reminders in memory; scheduling under a known id replaces that reminder, as the phones do. */
@@ -38,8 +43,21 @@ export function createFakeReminders(platform: PlatformName): FakeReminders {
   let prompts = 0;
   let watching = false;
   const unanswered: Array<(answer: PermissionAnswer) => void> = [];
+  const listeners = new Set<(answer: ReminderAnswer) => void>();
   const fake: FakeReminders = {
     held,
+    shownAgain: [],
+    answerOnNotification(answer) {
+      for (const listener of [...listeners]) listener(answer);
+    },
+    onAnswer(handler) {
+      listeners.add(handler);
+      return () => listeners.delete(handler);
+    },
+    showAgain: (reminderId, firing, at) =>
+      promised(() => {
+        fake.shownAgain.push({ reminderId, firing, at });
+      }),
     firesWhenClosed: platform !== 'web',
     display: 'granted',
     answer: 'granted',

@@ -37,6 +37,10 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
     statusBar: webStatusBar,
     notifications: webNotifications,
     reminders: lazyReminders(),
+    doseHistory: lazyService(
+      () => import('./doseHistory').then((m) => m.createIndexedDbDoseHistory(globalThis.indexedDB)),
+      ['read', 'add', 'clear'],
+    ),
     calendar: webCalendar,
     appUpdates: createWebAppUpdates({ lifecycle }),
   };
@@ -50,11 +54,21 @@ function lazyReminders(): Reminders {
           notification.followReminderTaps();
           return reminders.createWebReminders({
             clock: realClock,
-            show: (reminder) => void notification.showReminderNotification(reminder),
+            show: (reminder, dose) => void notification.showReminderNotification(reminder, {}, dose),
+            answers: (handler) => notification.followDoseAnswers(handler, () => realClock.now().getTime()),
           });
         },
       ),
-    ['list', 'schedule', 'cancel', 'permission', 'requestPermission', 'exactAlarms', 'requestExactAlarms'],
+    [
+      'list',
+      'schedule',
+      'cancel',
+      'permission',
+      'requestPermission',
+      'exactAlarms',
+      'requestExactAlarms',
+      'showAgain',
+    ],
   );
   return {
     ...lazy,
@@ -66,6 +80,20 @@ function lazyReminders(): Reminders {
       lazy.loaded().then(
         (reminders) => {
           if (!stopped) stop = reminders.watch();
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    onAnswer(handler) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      lazy.loaded().then(
+        (reminders) => {
+          if (!stopped) stop = reminders.onAnswer(handler);
         },
         () => undefined,
       );

@@ -1,7 +1,14 @@
 import { NotAvailableError } from '../errors';
-import type { Clock, DailyReminder, PermissionAnswer, ReminderRequest, Reminders } from '../types';
+import type {
+  Clock,
+  DailyReminder,
+  PermissionAnswer,
+  ReminderAnswer,
+  ReminderRequest,
+  Reminders,
+} from '../types';
 import { openDatabase, requestDone, transactionDone } from './idb';
-import { latestFiring, nextFiring, sameDay, type TimeOfDay } from './reminderTimes';
+import { latestFiring, nextFiring, sameDay, type TimeOfDay } from '../reminderTimes';
 
 /**
  * A reminder as the web build keeps it: the listed fields, its local time of day, and up to which moment its
@@ -74,8 +81,8 @@ export function dueFirings(
 export interface ReminderSchedulerDeps {
   store: ReminderStore;
   clock: Clock;
-  /** Shows one reminder (the Notification API in the browser). */
-  show(reminder: DailyReminder): void;
+  /** Shows one reminder's firing (the Notification API in the browser); `again` for a snooze's repeat. */
+  show(reminder: DailyReminder, dose: { firing: number; again: boolean }): void;
   timeZone?: string;
 }
 
@@ -89,6 +96,8 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
   let running: Promise<void> | null = null;
   let again = false;
   let stopped = true;
+  /** Snoozed firings to show once more, while the app is open (a closed browser shows no reminder at all). */
+  let repeats: Array<{ reminderId: number; firing: number; at: number }> = [];
 
   async function look(): Promise<void> {
     const now = clock.now();
@@ -98,7 +107,13 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
       for (const { reminder, firing } of dueFirings(list, now, timeZone)) {
         // Recorded before it is shown: a reminder is never shown twice, even if showing it fails.
         await store.put({ ...reminder, shownUpTo: firing.getTime() });
-        deps.show(reminder);
+        deps.show(reminder, { firing: firing.getTime(), again: false });
+      }
+      const due = repeats.filter((r) => r.at <= now.getTime());
+      repeats = repeats.filter((r) => r.at > now.getTime());
+      for (const repeat of due) {
+        const reminder = list.find((r) => r.id === repeat.reminderId);
+        if (reminder) deps.show(reminder, { firing: repeat.firing, again: true });
       }
     } catch {
       // The store could not be read: look again later.
@@ -106,6 +121,7 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
     const next = Math.min(
       MAX_WAIT_MS,
       ...list.map((r) => nextFiring(r, now, timeZone).getTime() - clock.now().getTime()),
+      ...repeats.map((r) => r.at - clock.now().getTime()),
     );
     if (!stopped) timer = clock.setTimeout(() => void poke(), Math.max(0, next));
   }
@@ -141,6 +157,14 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
     },
     /** Looks again now (after a change, or when the page is shown again). */
     poke,
+    /** Shows a snoozed firing once more at `at`; a second snooze of the same firing replaces the first. */
+    repeat(reminderId: number, firing: number, at: Date): Promise<void> {
+      repeats = [
+        ...repeats.filter((r) => r.reminderId !== reminderId || r.firing !== firing),
+        { reminderId, firing, at: at.getTime() },
+      ];
+      return poke();
+    },
   };
 }
 
@@ -163,7 +187,9 @@ export interface WebRemindersOptions {
   clock: Clock;
   /** Default: the window's IndexedDB. */
   store?: ReminderStore;
-  show?: (reminder: DailyReminder) => void;
+  show?: ReminderSchedulerDeps['show'];
+  /** Follows the answers given on the notifications; returns stop. Default: none come. */
+  answers?: (handler: (answer: ReminderAnswer) => void) => () => void;
 }
 
 /**
@@ -223,6 +249,10 @@ export function createWebReminders(options: WebRemindersOptions): Reminders {
         document.removeEventListener('visibilitychange', visible);
         stop();
       };
+    },
+    onAnswer: (handler) => (options.answers ? options.answers(handler) : () => undefined),
+    async showAgain(reminderId, firing, at) {
+      await scheduler.repeat(reminderId, firing, at);
     },
   };
 }
