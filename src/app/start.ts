@@ -76,7 +76,8 @@ export async function start(): Promise<void> {
   });
   // Reminders the system does not fire by itself (the web) are shown while the app runs.
   platform.reminders.watch();
-  // Answers given on the reminders' notifications go into the dose history (its rules load apart from the first screen).
+  // Answers given on the reminders' notifications go into the dose history, and a tapped refill-due reminder opens
+  // the refill screen (their code loads apart from the first screen).
   void import('../notifications/doseKeeper').then(({ keepDoseAnswers }) =>
     keepDoseAnswers({
       reminders: platform.reminders,
@@ -84,5 +85,8 @@ export async function start(): Promise<void> {
       clock: ctx.clock,
       events: ctx.events,
     }),
+  );
+  void import('../refills/refillDue').then(({ followRefillTaps }) =>
+    followRefillTaps({ reminders: platform.reminders, keyValue: platform.keyValue, nav: ctx.nav }),
   );
 }

@@ -131,6 +131,17 @@ export interface ReminderRequest {
   at: Date;
 }
 
+/**
+ * A one-time reminder (a refill that falls due), apart from the daily ones and never listed with them. `key` names
+ * what it is about (a prescription number): a newer one of the same key replaces it, and a tap reports it.
+ */
+export interface OnceReminder {
+  key: string;
+  title: string;
+  text: string;
+  at: Date;
+}
+
 /** A permission as the platform reports it: "prompt" while the patient was never asked (or may be asked again). */
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
@@ -166,6 +177,10 @@ export interface Reminders {
   onAnswer(handler: (answer: ReminderAnswer) => void): () => void;
   /** Shows the reminder once more at `at` (a snooze), offering "Taken" only; its daily time stays. */
   showAgain(reminderId: number, firing: number, at: Date): Promise<void>;
+  /** Schedules a one-time reminder (a refill due); one of the same key replaces it. */
+  scheduleOnce(reminder: OnceReminder): Promise<void>;
+  /** Calls `handler` with the key of each one-time reminder the patient taps. Returns an unsubscribe function. */
+  onOnceTap(handler: (key: string) => void): () => void;
 }
 
 /** How a patient answered a reminder where it appeared. */

@@ -2,6 +2,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import { latestAnswer } from '../core/latestAnswer';
 import { confirmOrderSheet } from './confirmOrderSheet';
+import { refillDueOption, takeRefillToTick } from './refillDue';
 import {
   filterChoices,
   listEntry,
@@ -223,6 +224,10 @@ export function refillController(ctx: AppContext) {
       return;
     }
     await load(first.LinkToken);
+    // Opened from a refill-due reminder: its prescription comes ticked.
+    const rx = await takeRefillToTick(ctx.platform.keyValue);
+    const entry = rx === null ? undefined : view.entries.find((e) => e.rx === rx);
+    if (entry) tick(entry, true);
   }
 
   const ready = open();
@@ -235,6 +240,8 @@ export function refillController(ctx: AppContext) {
     autoRefillLink,
     ready,
     sheet,
+    /** "Remind me to refill" on a refillable prescription's card. */
+    refillDue: refillDueOption(ctx, () => view.linkTokenForSubmit),
     selectPatient,
     selectDeliveryMethod,
     selectLocation,

@@ -30,6 +30,36 @@ export const SNOOZE_ID_BASE = 1_000_000;
 /** Entries of `extra` that mark a one-time notification: the reminder a repeat belongs to, and its firing. */
 const REPEAT_OF = 'repeatOf';
 const FIRING = 'firing';
+/** A one-time reminder (a refill due) carries its key; its id lies in a range of its own. */
+const ONCE_KEY = 'onceKey';
+export const ONCE_ID_BASE = 2_000_000;
+
+/** The id of the one-time reminder of `key`: the same key always gets the same id, so a new one replaces it. */
+export function onceId(key: string): number {
+  let hash = 0;
+  for (const char of key) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) % 1_000_000;
+  return ONCE_ID_BASE + hash;
+}
+
+/**
+ * Follows the actions on the app's notifications (a tap, or one of its buttons) with the buttons registered first.
+ * The plugin keeps an action that started the app until a listener takes it.
+ */
+function follow(listener: (action: ActionPerformed) => void): () => void {
+  let stopped = false;
+  let remove: (() => void) | undefined;
+  void (async () => {
+    const plugin = await localNotificationsPlugin();
+    await plugin.registerActionTypes(doseActionTypes);
+    const handle = await plugin.addListener('localNotificationActionPerformed', listener);
+    if (stopped) void handle.remove();
+    else remove = () => void handle.remove();
+  })().catch(() => undefined);
+  return () => {
+    stopped = true;
+    remove?.();
+  };
+}
 
 /** The answer an action on a reminder's notification gives, or null for a plain tap or another notification. */
 export function answerOf(action: ActionPerformed, at: number): ReminderAnswer | null {
@@ -67,8 +97,8 @@ export function createNativeReminders(): Reminders {
       const { notifications } = await (await localNotificationsPlugin()).getPending();
       return notifications.flatMap((pending) => {
         const entry = fromPending(pending);
-        // A snooze's repeat is no reminder of the list.
-        return entry && entry.extra?.[REPEAT_OF] === undefined
+        // A snooze's repeat and a one-time reminder are no reminders of the list.
+        return entry && entry.extra?.[REPEAT_OF] === undefined && entry.extra?.[ONCE_KEY] === undefined
           ? [
               {
                 id: entry.id,
@@ -113,23 +143,31 @@ export function createNativeReminders(): Reminders {
     // The system fires them.
     watch: () => () => undefined,
     onAnswer(handler) {
-      let stopped = false;
-      let remove: (() => void) | undefined;
-      void (async () => {
-        const plugin = await localNotificationsPlugin();
-        await plugin.registerActionTypes(doseActionTypes);
-        // The plugin keeps an action that started the app until a listener takes it.
-        const listener = await plugin.addListener('localNotificationActionPerformed', (action) => {
-          const answer = answerOf(action, Date.now());
-          if (answer) handler(answer);
-        });
-        if (stopped) void listener.remove();
-        else remove = () => void listener.remove();
-      })().catch(() => undefined);
-      return () => {
-        stopped = true;
-        remove?.();
-      };
+      return follow((action) => {
+        const answer = answerOf(action, Date.now());
+        if (answer) handler(answer);
+      });
+    },
+    async scheduleOnce({ key, title, text, at }) {
+      await (
+        await localNotificationsPlugin()
+      ).schedule({
+        notifications: [
+          {
+            id: onceId(key),
+            title,
+            body: text,
+            schedule: { at, allowWhileIdle: true },
+            extra: { [ONCE_KEY]: key },
+          },
+        ],
+      });
+    },
+    onOnceTap(handler) {
+      return follow((action) => {
+        const key = (action.notification.extra as Record<string, unknown> | undefined)?.[ONCE_KEY];
+        if (action.actionId === 'tap' && typeof key === 'string') handler(key);
+      });
     },
     async showAgain(reminderId, firing, at) {
       const plugin = await localNotificationsPlugin();

@@ -56,6 +56,8 @@ function lazyReminders(): Reminders {
             clock: realClock,
             show: (reminder, dose) => void notification.showReminderNotification(reminder, {}, dose),
             answers: (handler) => notification.followDoseAnswers(handler, () => realClock.now().getTime()),
+            showOnce: (once, onTap) => void notification.showOnceNotification(once, onTap),
+            onceTaps: (handler) => notification.followOnceTaps(handler),
           });
         },
       ),
@@ -68,8 +70,24 @@ function lazyReminders(): Reminders {
       'exactAlarms',
       'requestExactAlarms',
       'showAgain',
+      'scheduleOnce',
     ],
   );
+  /** Subscribes once the code has loaded; a failed load leaves nothing to follow. Returns stop. */
+  function whenLoaded(subscribe: (reminders: Reminders) => () => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    lazy.loaded().then(
+      (reminders) => {
+        if (!stopped) stop = subscribe(reminders);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
   return {
     ...lazy,
     firesWhenClosed: false,
@@ -88,19 +106,7 @@ function lazyReminders(): Reminders {
         stop?.();
       };
     },
-    onAnswer(handler) {
-      let stop: (() => void) | undefined;
-      let stopped = false;
-      lazy.loaded().then(
-        (reminders) => {
-          if (!stopped) stop = reminders.onAnswer(handler);
-        },
-        () => undefined,
-      );
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
+    onAnswer: (handler) => whenLoaded((reminders) => reminders.onAnswer(handler)),
+    onOnceTap: (handler) => whenLoaded((reminders) => reminders.onOnceTap(handler)),
   };
 }

@@ -1,7 +1,8 @@
-import type { DailyReminder, ReminderAnswer } from '../types';
+import type { DailyReminder, OnceReminder, ReminderAnswer } from '../types';
 import {
   answerInAddress,
   DOSE_ANSWER,
+  ONCE_TAPPED,
   OPEN_REMINDERS,
   REMINDERS_ADDRESS,
   type ReminderNotificationData,
@@ -109,6 +110,62 @@ export function followDoseAnswers(
       typeof firing === 'number'
     )
       handler({ reminderId, answer, firing, at: now() });
+  };
+  container.addEventListener('message', onMessage);
+  return () => container.removeEventListener('message', onMessage);
+}
+
+/**
+ * Shows a one-time reminder, through the worker where one controls the page (its tap comes back as `ONCE_TAPPED`), or
+ * as the page's own notification, whose tap is followed here.
+ */
+export async function showOnceNotification(
+  reminder: Pick<OnceReminder, 'key' | 'title' | 'text'>,
+  onTap: (key: string) => void,
+  deps: ReminderNotificationDeps = {},
+): Promise<void> {
+  const container = 'container' in deps ? deps.container : globalThis.navigator?.serviceWorker;
+  const Page = 'pageNotification' in deps ? deps.pageNotification : globalThis.Notification;
+  if (Page?.permission !== 'granted') return;
+  const data: ReminderNotificationData = { address: REMINDERS_ADDRESS, onceKey: reminder.key };
+  const options = { body: reminder.text, tag: `once-${reminder.key}`, data };
+  const registration = container?.controller
+    ? await container.getRegistration().catch(() => undefined)
+    : undefined;
+  if (registration?.active) {
+    try {
+      await registration.showNotification(reminder.title, options);
+      return;
+    } catch {
+      // Refused by the worker's side: the page tries on its own below.
+    }
+  }
+  try {
+    const shown = new Page(reminder.title, options);
+    shown.onclick = () => {
+      window.focus();
+      shown.close();
+      onTap(reminder.key);
+    };
+  } catch {
+    // No page notifications here: nothing more a page can do.
+  }
+}
+
+/** Follows the taps on one-time reminders that the worker passes on, and one that opened the app. */
+export function followOnceTaps(
+  handler: (key: string) => void,
+  container = globalThis.navigator?.serviceWorker,
+): () => void {
+  const key = new URLSearchParams(window.location.search).get('once');
+  if (key) {
+    window.history.replaceState(window.history.state, '', `/${window.location.hash}`);
+    handler(key);
+  }
+  if (!container) return () => undefined;
+  const onMessage = (event: MessageEvent<unknown>): void => {
+    const data = event.data as { type?: unknown; key?: unknown } | null;
+    if (data?.type === ONCE_TAPPED && typeof data.key === 'string') handler(data.key);
   };
   container.addEventListener('message', onMessage);
   return () => container.removeEventListener('message', onMessage);

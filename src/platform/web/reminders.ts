@@ -2,6 +2,7 @@ import { NotAvailableError } from '../errors';
 import type {
   Clock,
   DailyReminder,
+  OnceReminder,
   PermissionAnswer,
   ReminderAnswer,
   ReminderRequest,
@@ -78,8 +79,48 @@ export function dueFirings(
   return due;
 }
 
+/** A one-time reminder as the web build keeps it: its time in milliseconds since 1970 UTC. */
+export interface StoredOnceReminder {
+  key: string;
+  title: string;
+  text: string;
+  at: number;
+}
+
+/** The one-time reminders, kept apart from the daily ones. */
+export interface OnceStore {
+  all(): Promise<StoredOnceReminder[]>;
+  put(reminder: StoredOnceReminder): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const ONCE_KEY = 'onceReminders';
+
+/** The one-time reminders in the origin's localStorage: a handful of small records, read whole. */
+export function createLocalOnceStore(storage: () => Storage = () => window.localStorage): OnceStore {
+  const read = (): StoredOnceReminder[] => {
+    try {
+      const list = JSON.parse(storage().getItem(ONCE_KEY) ?? '[]') as unknown;
+      return Array.isArray(list) ? (list as StoredOnceReminder[]) : [];
+    } catch {
+      return [];
+    }
+  };
+  const write = (list: StoredOnceReminder[]) => storage().setItem(ONCE_KEY, JSON.stringify(list));
+  return {
+    all: () => Promise.resolve().then(read),
+    put: (reminder) =>
+      Promise.resolve().then(() => write([...read().filter((r) => r.key !== reminder.key), reminder])),
+    remove: (key) => Promise.resolve().then(() => write(read().filter((r) => r.key !== key))),
+  };
+}
+
 export interface ReminderSchedulerDeps {
   store: ReminderStore;
+  /** Default: none. */
+  onceStore?: OnceStore;
+  /** Shows a one-time reminder that fell due (also one that fell due while the app was closed). */
+  showOnce?(reminder: StoredOnceReminder): void;
   clock: Clock;
   /** Shows one reminder's firing (the Notification API in the browser); `again` for a snooze's repeat. */
   show(reminder: DailyReminder, dose: { firing: number; again: boolean }): void;
@@ -102,12 +143,20 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
   async function look(): Promise<void> {
     const now = clock.now();
     let list: StoredReminder[] = [];
+    let onceList: StoredOnceReminder[] = [];
     try {
+      onceList = (await deps.onceStore?.all()) ?? [];
       list = await store.all();
       for (const { reminder, firing } of dueFirings(list, now, timeZone)) {
         // Recorded before it is shown: a reminder is never shown twice, even if showing it fails.
         await store.put({ ...reminder, shownUpTo: firing.getTime() });
         deps.show(reminder, { firing: firing.getTime(), again: false });
+      }
+      for (const once of onceList) {
+        if (once.at > now.getTime()) continue;
+        // Removed before it is shown: it is shown once, even if showing it fails.
+        await deps.onceStore?.remove(once.key);
+        deps.showOnce?.(once);
       }
       const due = repeats.filter((r) => r.at <= now.getTime());
       repeats = repeats.filter((r) => r.at > now.getTime());
@@ -122,6 +171,7 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
       MAX_WAIT_MS,
       ...list.map((r) => nextFiring(r, now, timeZone).getTime() - clock.now().getTime()),
       ...repeats.map((r) => r.at - clock.now().getTime()),
+      ...onceList.filter((r) => r.at > now.getTime()).map((r) => r.at - clock.now().getTime()),
     );
     if (!stopped) timer = clock.setTimeout(() => void poke(), Math.max(0, next));
   }
@@ -190,6 +240,12 @@ export interface WebRemindersOptions {
   show?: ReminderSchedulerDeps['show'];
   /** Follows the answers given on the notifications; returns stop. Default: none come. */
   answers?: (handler: (answer: ReminderAnswer) => void) => () => void;
+  /** Default: the origin's localStorage. */
+  onceStore?: OnceStore;
+  /** Shows a one-time reminder; a tap on it is reported to `onTap`. Default: shows none. */
+  showOnce?: (reminder: OnceReminder, onTap: (key: string) => void) => void;
+  /** Follows the taps on one-time reminders passed on by the worker; returns stop. */
+  onceTaps?: (handler: (key: string) => void) => () => void;
 }
 
 /**
@@ -200,7 +256,18 @@ export interface WebRemindersOptions {
 export function createWebReminders(options: WebRemindersOptions): Reminders {
   const store = options.store ?? createIndexedDbReminderStore(globalThis.indexedDB);
   const { clock } = options;
-  const scheduler = createReminderScheduler({ store, clock, show: options.show ?? showNotification });
+  const onceStore = options.onceStore ?? createLocalOnceStore();
+  const tapListeners = new Set<(key: string) => void>();
+  const tapped = (key: string) => {
+    for (const listener of [...tapListeners]) listener(key);
+  };
+  const scheduler = createReminderScheduler({
+    store,
+    clock,
+    show: options.show ?? showNotification,
+    onceStore,
+    showOnce: (once) => options.showOnce?.({ ...once, at: new Date(once.at) }, tapped),
+  });
 
   return {
     firesWhenClosed: false,
@@ -253,6 +320,18 @@ export function createWebReminders(options: WebRemindersOptions): Reminders {
     onAnswer: (handler) => (options.answers ? options.answers(handler) : () => undefined),
     async showAgain(reminderId, firing, at) {
       await scheduler.repeat(reminderId, firing, at);
+    },
+    async scheduleOnce({ key, title, text, at }) {
+      await onceStore.put({ key, title, text, at: at.getTime() });
+      void scheduler.poke();
+    },
+    onOnceTap(handler) {
+      tapListeners.add(handler);
+      const stopWorker = options.onceTaps?.(handler) ?? (() => undefined);
+      return () => {
+        tapListeners.delete(handler);
+        stopWorker();
+      };
     },
   };
 }

@@ -27,9 +27,19 @@ export const DOSE_ANSWER = 'DOSE_ANSWER';
 export const DOSE_ACTIONS = ['taken', 'snoozed'] as const;
 export type DoseAction = (typeof DOSE_ACTIONS)[number];
 
+/** The message a worker sends to an open page of the app when the patient taps a one-time reminder. */
+export const ONCE_TAPPED = 'ONCE_TAPPED';
+
+/** The address that opens the app with the tap on a one-time reminder, when no page of the app was open. */
+export function onceAddress(key: string): string {
+  return `/?once=${encodeURIComponent(key)}${REMINDERS_ADDRESS.slice(1)}`;
+}
+
 /** What a reminder's notification carries for its tap and its answers. */
 export interface ReminderNotificationData {
   address: string;
+  /** A one-time reminder's key. */
+  onceKey?: string;
   reminderId?: number;
   /** The daily firing it shows (a snooze's repeat carries the firing it repeats), milliseconds since 1970 UTC. */
   firing?: number;

@@ -14,6 +14,8 @@ import {
   appPages,
   DOSE_ACTIONS,
   DOSE_ANSWER,
+  ONCE_TAPPED,
+  onceAddress,
   OPEN_REMINDERS,
   REMINDERS_ADDRESS,
   SKIP_WAITING,
@@ -58,6 +60,17 @@ async function answer(action: DoseAction, reminderId: number, firing: number): P
   else await self.clients.openWindow(answerAddress(action, reminderId, firing));
 }
 
+// A tapped one-time reminder (a refill due): the page takes the patient where it leads.
+async function openOnce(key: string): Promise<void> {
+  const app = await appWindow();
+  if (!app) {
+    await self.clients.openWindow(onceAddress(key));
+    return;
+  }
+  app.postMessage({ type: ONCE_TAPPED, key });
+  await app.focus().catch(() => undefined);
+}
+
 async function appWindow(): Promise<WindowClient | undefined> {
   const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   return open.find((client) => new URL(client.url).origin === self.location.origin);
@@ -70,6 +83,8 @@ self.addEventListener('notificationclick', (event) => {
   const work =
     action && typeof data.reminderId === 'number' && typeof data.firing === 'number'
       ? answer(action, data.reminderId, data.firing)
-      : openReminders();
+      : typeof data.onceKey === 'string'
+        ? openOnce(data.onceKey)
+        : openReminders();
   event.waitUntil(work);
 });
