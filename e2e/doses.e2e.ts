@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, expectAccessible, menuEntry, openSideMenu, shownPage, test } from './fixtures';
+import { expect, expectAccessible, menuEntry, openSideMenu, shownPage, signIn, test } from './fixtures';
 
 // A reminder answered on the service worker's notification. Headless Chromium shows the worker's notification for
 // real (with its buttons) but offers no way to click one: the test hands the worker's own notificationclick handler a
@@ -102,5 +102,57 @@ test.describe('dose history on the web', () => {
     await page.reload();
     await openReminders(page);
     await expect(history.getByText('No dose to count yet.')).toBeVisible();
+  });
+});
+
+test.describe('refill-due reminder', () => {
+  test('"Remind me to refill" reads the prescription history only when opened and tells the estimate', async ({
+    page,
+    context,
+    sandbox: _,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const reports: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/AccountInfo/Reports/Comprehensive')) reports.push(request.url());
+    });
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await shownPage(page).getByRole('link', { name: 'Refill Prescriptions' }).click();
+    // Filled 80 days ago for 90 days (the demo data): it runs out in 10 days, the reminder comes in 5.
+    const card = shownPage(page).locator('.prescription').filter({ hasText: 'Levothyroxine' });
+    await expect(card).toBeVisible();
+    expect(reports).toEqual([]);
+
+    await card.getByRole('button', { name: 'Remind me to refill' }).click();
+    const option = card.getByRole('group', { name: 'Remind me to refill: Rx # 6120433' });
+    await expect(
+      option.getByText(/^Filled \d\d\/\d\d for 90 days — runs out about \d\d\/\d\d$/),
+    ).toBeVisible();
+    expect(reports).toHaveLength(1);
+    await expectAccessible(page);
+    await option.getByRole('button', { name: /^Remind me on \d\d\/\d\d$/ }).click();
+    await expect(page.getByText(/^We will remind you on \d\d\/\d\d\.$/)).toBeVisible();
+    // Kept in the browser with the client's name and the fixed text only: no drug name on a locked screen.
+    const kept = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('onceReminders') ?? '[]') as unknown[],
+    );
+    expect(kept).toEqual([
+      expect.objectContaining({
+        key: 'refill:6120433',
+        title: 'Fernhollow',
+        text: 'Time to refill a prescription',
+      }),
+    ]);
+    // Opening the option of another card reads no new report.
+    await shownPage(page)
+      .locator('.prescription')
+      .filter({ hasText: 'Lisinopril' })
+      .getByRole('button', { name: 'Remind me to refill' })
+      .click();
+    await expect(
+      shownPage(page).getByRole('group', { name: 'Remind me to refill: Rx # 6120432' }),
+    ).toBeVisible();
+    expect(reports).toHaveLength(1);
   });
 });
