@@ -65,7 +65,8 @@ export function refillDueOption(ctx: AppContext, linkToken: () => string) {
         .GetComprehensiveReport(reportRequest({ start, end: today }, token))
         .then((answer) => {
           if (!Array.isArray(answer.Records)) throw new Error('The report holds no records');
-          if (answer.Records.length > 0 && answer.StatusCode !== 'SUCCESS') throw new Error(answer.StatusMessage);
+          if (answer.Records.length > 0 && answer.StatusCode !== 'SUCCESS')
+            throw new Error(answer.StatusMessage);
           return answer.Records;
         });
       // A failed read is tried again when the option is opened again.
