@@ -72,17 +72,20 @@ test.describe('dose history on the web', () => {
     await page.clock.runFor(16 * 60 * 1000);
     // The scheduler's next look may be set only once its look after "Schedule" has read the list.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return shownByWorker(page);
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return shownByWorker(page);
+        },
+        { message: "the worker's notification with its buttons" },
+      )
       .toEqual([{ title: 'Fernhollow', body: 'Take the blue pill', actions: ['Taken', 'Snooze 10 min'] }]);
 
     await tapOnNotification(context, 'taken');
     const days = history.getByRole('list', { name: /^Dose history: Take the blue pill/ });
     await expect(days.getByText('Mar 7: Taken', { exact: true })).toBeAttached();
     await expect(history.getByText('Taken 1 of 1 doses (100 %)')).toBeVisible();
-    await expect.poll(() => shownByWorker(page)).toEqual([]);
+    await expect.poll(() => shownByWorker(page), { message: 'the answered notification closed' }).toEqual([]);
 
     await page.reload();
     await openReminders(page);
