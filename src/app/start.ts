@@ -78,15 +78,5 @@ export async function start(): Promise<void> {
   platform.reminders.watch();
   // Answers given on the reminders' notifications go into the dose history, and a tapped refill-due reminder opens
   // the refill screen (their code loads apart from the first screen).
-  void import('../notifications/doseKeeper').then(({ keepDoseAnswers }) =>
-    keepDoseAnswers({
-      reminders: platform.reminders,
-      doseHistory: platform.doseHistory,
-      clock: ctx.clock,
-      events: ctx.events,
-    }),
-  );
-  void import('../refills/refillDue').then(({ followRefillTaps }) =>
-    followRefillTaps({ reminders: platform.reminders, keyValue: platform.keyValue, nav: ctx.nav }),
-  );
+  void import('./reminderAnswers').then(({ followReminderAnswers }) => followReminderAnswers(ctx));
 }
