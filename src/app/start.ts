@@ -81,4 +81,7 @@ export async function start(): Promise<void> {
   });
   // Reminders the system does not fire by itself (the web) are shown while the app runs.
   platform.reminders.watch();
+  // Answers given on the reminders' notifications go into the dose history, and a tapped refill-due reminder opens
+  // the refill screen (their code loads apart from the first screen).
+  void import('./reminderAnswers').then(({ followReminderAnswers }) => followReminderAnswers(ctx));
 }

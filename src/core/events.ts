@@ -4,6 +4,8 @@ export interface AppEvents {
   LaunchingFingerPrint: boolean;
   /** Raised on iOS when the app comes back to the foreground. */
   AppResume: void;
+  /** Raised when an answer given on a reminder's notification has been kept in the dose history. */
+  DoseAnswered: void;
 }
 
 export type EventName = keyof AppEvents;

@@ -242,3 +242,70 @@ describe('the reminder screen on iOS', () => {
     expect(u.eventRows.value).toHaveLength(1);
   });
 });
+
+describe('the dose history below the reminders', () => {
+  it('shows 30 days per reminder as text, the share taken, refreshes on an answer, and clears after asking', async () => {
+    const { u, platform, ctx } = await screen('android', (p) => {
+      // Made on 1 March at 7 am for 8:05 am; now is 7 March, 4 pm.
+      p.reminders.held.push({
+        id: 2,
+        title: 'Fernhollow',
+        text: 'Blue pill',
+        every: 'day',
+        at: new Date(2026, 2, 1, 8, 5).getTime() / 1000,
+      });
+      const firing = (day: number) => new Date(2026, 2, day, 8, 5).getTime();
+      p.doseHistory.record.events.push(
+        { reminderId: 2, firing: firing(1), answer: 'taken', at: firing(1) + 60_000 },
+        { reminderId: 2, firing: firing(5), answer: 'snoozed', at: firing(5) + 60_000 },
+        { reminderId: 2, firing: firing(5), answer: 'taken', at: firing(5) + 700_000 },
+      );
+    });
+    const [history] = u.historyRows.value;
+    expect(history!.title).toBe('Blue pill... 8:05 am');
+    expect(history!.days).toHaveLength(30);
+    expect(history!.days.slice(-7).map((d) => d.label)).toEqual([
+      'Mar 1: Taken',
+      'Mar 2: Missed',
+      'Mar 3: Missed',
+      'Mar 4: Missed',
+      'Mar 5: Snoozed, then taken',
+      'Mar 6: Missed',
+      'Mar 7: Not answered yet',
+    ]);
+    expect(history!.days[0]!.label).toBe('Feb 6: No reminder');
+    expect(history!.summary).toBe('Taken 2 of 6 doses (33 %)');
+
+    // "Taken" on today's notification, 8 hours late but inside the 12: the screen shows it at once.
+    const { keepDoseAnswers } = await import('./doseKeeper');
+    const keeper = keepDoseAnswers({ ...platform, events: ctx.events });
+    platform.reminders.answerOnNotification({
+      reminderId: 2,
+      answer: 'taken',
+      at: ctx.clock.now().getTime(),
+    });
+    await keeper.settled();
+    await settle();
+    expect(u.historyRows.value[0]!.days.at(-1)!.label).toBe('Mar 7: Taken');
+    expect(u.historyRows.value[0]!.summary).toBe('Taken 3 of 7 doses (43 %)');
+
+    u.askClear();
+    expect(u.view.confirmClear).toBe(true);
+    u.keepHistory();
+    expect(platform.doseHistory.record.events).toHaveLength(4);
+    u.askClear();
+    await u.clearHistory();
+    expect(platform.doseHistory.record).toEqual({ events: [], since: ctx.clock.now().getTime() });
+    expect(u.historyRows.value[0]!.days.every((d) => d.state === 'none')).toBe(true);
+    expect(u.historyRows.value[0]!.summary).toBe('No dose to count yet.');
+    expect(platform.overlays.shown.at(-1)).toMatchObject({ html: 'Your dose history was cleared.' });
+    keeper.stop();
+    u.dispose();
+  });
+
+  it('keeps none on iOS, where the reminders are calendar events, and says so', async () => {
+    const { u } = await screen('ios');
+    expect(u.historyRows.value).toEqual([]);
+    expect(reminderTexts.iosNoAnswers).toContain('no dose history is kept');
+  });
+});

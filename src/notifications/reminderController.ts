@@ -17,6 +17,8 @@ import {
   type EventRow,
 } from './reminderRules';
 import { reminderCalendarFile, type CalendarFile } from './reminderCalendarFile';
+import { HISTORY_DAYS, reminderHistory, takenShare, type DoseDayState } from './doseRules';
+import type { DoseHistoryRecord } from '../platform/types';
 
 export const reminderTexts = {
   successTitle: 'SUCCESS',
@@ -47,7 +49,53 @@ export const reminderTexts = {
   scheduleFailed: 'Your reminder could not be scheduled. Please try again.',
   cancelFailed: 'Your reminder could not be removed. Please try again.',
   calendarFileFailed: 'The calendar file could not be made. Please try again.',
+  historyTitle: 'Dose history',
+  historyIntro: `The last ${HISTORY_DAYS} days of each reminder, as answered with "Taken" or "Snooze 10 min" on its notification. It stays on this device.`,
+  historyEmpty: 'No dose to count yet.',
+  historyShare: (taken: number, counted: number, share: number) =>
+    `Taken ${taken} of ${counted} doses (${share} %)`,
+  historyFailed: 'The dose history could not be read.',
+  clearHistory: 'Clear history',
+  clearQuestion: 'Clear the dose history of every reminder? This cannot be undone.',
+  clearConfirm: 'Clear',
+  clearKeep: 'Keep',
+  cleared: 'Your dose history was cleared.',
+  clearFailed: 'Your dose history could not be cleared. Please try again.',
+  iosNoAnswers:
+    'On iPhone your reminders are calendar events, which cannot be answered with "Taken" or "Snooze": no dose history is kept.',
+  dayStates: {
+    taken: 'Taken',
+    snoozedTaken: 'Snoozed, then taken',
+    missed: 'Missed',
+    open: 'Not answered yet',
+    none: 'No reminder',
+  } satisfies Record<DoseDayState, string>,
 } as const;
+
+/** The mark of a day's state: a sign as well as a colour, so that none is told by colour alone. */
+export const dayMarks: Record<DoseDayState, string> = {
+  taken: '✓',
+  snoozedTaken: 'z✓',
+  missed: '✗',
+  open: '…',
+  none: '–',
+};
+
+export interface HistoryDayRow {
+  /** "Mar 7" */
+  date: string;
+  state: DoseDayState;
+  mark: string;
+  /** "Mar 7: Missed", what a screen reader reads. */
+  label: string;
+}
+
+export interface HistoryRow {
+  id: number;
+  title: string;
+  summary: string;
+  days: HistoryDayRow[];
+}
 
 export interface ReminderRow {
   id: number;
@@ -78,7 +126,12 @@ export function localNotificationController(ctx: AppContext) {
     /** Why reminders may not be shown, when the patient refused a permission. */
     permissionNote: '',
     exactNote: '',
+    doses: null as DoseHistoryRecord | null,
+    historyNote: '',
+    confirmClear: false,
+    clearing: false,
   });
+  const dayText = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
   const rows = computed<ReminderRow[]>(() =>
     view.reminders.map((r) => ({
@@ -91,6 +144,55 @@ export function localNotificationController(ctx: AppContext) {
   const eventRows = computed(() =>
     view.events.map((e) => ({ text: eventRowText(e.message), time: timeOutput(e.at) })),
   );
+  const historyRows = computed<HistoryRow[]>(() => {
+    const record = view.doses;
+    if (!record) return [];
+    const now = ctx.clock.now().getTime();
+    return view.reminders.map((r) => {
+      const history = reminderHistory(r, record, now);
+      const share = takenShare(history);
+      return {
+        id: r.id,
+        title: `${reminderRowText(r.text)} ${timeOutput(r.at)}`,
+        summary:
+          share === null
+            ? reminderTexts.historyEmpty
+            : reminderTexts.historyShare(history.taken, history.counted, share),
+        days: history.days.map((d) => {
+          const date = dayText.format(new Date(d.firing));
+          return {
+            date,
+            state: d.state,
+            mark: dayMarks[d.state],
+            label: `${date}: ${reminderTexts.dayStates[d.state]}`,
+          };
+        }),
+      };
+    });
+  });
+  async function readDoses(): Promise<void> {
+    try {
+      view.doses = await ctx.platform.doseHistory.read();
+      view.historyNote = '';
+    } catch {
+      view.historyNote = reminderTexts.historyFailed;
+    }
+  }
+  async function clearHistory(): Promise<void> {
+    if (view.clearing) return;
+    view.clearing = true;
+    try {
+      await ctx.platform.doseHistory.clear(ctx.clock.now().getTime());
+      view.confirmClear = false;
+      await readDoses();
+      void ctx.ui.notice('success', reminderTexts.cleared);
+    } catch {
+      void ctx.ui.notice('error', reminderTexts.clearFailed);
+    } finally {
+      view.clearing = false;
+    }
+  }
+
   const chosenText = computed(() => (view.time ? timeOutput(Math.floor(view.time.getTime() / 1000)) : ''));
   function setTime(hour: number, minute: number): void {
     view.time = chosenTime(ctx.clock.now(), hour, minute);
@@ -146,6 +248,7 @@ export function localNotificationController(ctx: AppContext) {
     if (ios) await readEvents();
     else {
       await readReminders().catch(() => (view.reminders = []));
+      await readDoses();
       notePermission(await reminders.permission().catch(() => 'prompt' as const));
     }
     view.loaded = true;
@@ -235,6 +338,7 @@ export function localNotificationController(ctx: AppContext) {
   }
 
   const stopResume = ios ? ctx.events.on('AppResume', () => void readEvents()) : () => undefined;
+  const stopAnswers = ios ? () => undefined : ctx.events.on('DoseAnswered', () => void readDoses());
   const ready = ctx.platform.lifecycle.ready().then(build);
 
   return {
@@ -282,8 +386,18 @@ export function localNotificationController(ctx: AppContext) {
       }
     },
     manageNotifications: () => calendar.open().catch(() => undefined),
+    historyRows,
+    /** "Clear history" asks first; "Clear" clears, "Keep" leaves it. */
+    askClear(): void {
+      view.confirmClear = true;
+    },
+    keepHistory(): void {
+      view.confirmClear = false;
+    },
+    clearHistory,
     dispose(): void {
       stopResume();
+      stopAnswers();
     },
   };
 }

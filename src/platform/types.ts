@@ -131,6 +131,17 @@ export interface ReminderRequest {
   at: Date;
 }
 
+/**
+ * A one-time reminder (a refill that falls due), apart from the daily ones and never listed with them. `key` names
+ * what it is about (a prescription number): a newer one of the same key replaces it, and a tap reports it.
+ */
+export interface OnceReminder {
+  key: string;
+  title: string;
+  text: string;
+  at: Date;
+}
+
 /** A permission as the platform reports it: "prompt" while the patient was never asked (or may be asked again). */
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
@@ -159,6 +170,60 @@ export interface Reminders {
   requestExactAlarms(): Promise<PermissionAnswer>;
   /** Starts showing due reminders while the app runs (the web); a no-op where the system fires them. Returns stop. */
   watch(): () => void;
+  /**
+   * Calls `handler` with each "Taken" or "Snooze 10 min" given on a reminder's notification (Android's action
+   * buttons, the web worker's notification actions). Returns an unsubscribe function.
+   */
+  onAnswer(handler: (answer: ReminderAnswer) => void): () => void;
+  /** Shows the reminder once more at `at` (a snooze), offering "Taken" only; its daily time stays. */
+  showAgain(reminderId: number, firing: number, at: Date): Promise<void>;
+  /** Schedules a one-time reminder (a refill due); one of the same key replaces it. */
+  scheduleOnce(reminder: OnceReminder): Promise<void>;
+  /** Calls `handler` with the key of each one-time reminder the patient taps. Returns an unsubscribe function. */
+  onOnceTap(handler: (key: string) => void): () => void;
+}
+
+/** How a patient answered a reminder where it appeared. */
+export type DoseAnswer = 'taken' | 'snoozed';
+
+/** One answer to one daily firing of a reminder. */
+export interface DoseEvent {
+  reminderId: number;
+  /** The daily firing answered (not a snooze's repeat), milliseconds since 1970 UTC. */
+  firing: number;
+  answer: DoseAnswer;
+  /** When the patient answered, milliseconds since 1970 UTC. */
+  at: number;
+}
+
+/** The kept answers, and from when the history counts (the moment it was last cleared; 0 when never). */
+export interface DoseHistoryRecord {
+  events: DoseEvent[];
+  since: number;
+}
+
+/**
+ * The dose history: the answers given to the reminders, kept on the phone or in the browser only and never sent.
+ * - web: IndexedDB of the app's origin.
+ * - native: the app's preferences (@capacitor/preferences), one JSON entry.
+ * - fake: in memory.
+ * Answers older than the kept window are dropped when one is added.
+ */
+export interface DoseHistory {
+  read(): Promise<DoseHistoryRecord>;
+  /** Keeps an answer; the same answer to the same firing is kept once. */
+  add(event: DoseEvent): Promise<void>;
+  /** Drops every answer; the history counts again from `at`. */
+  clear(at: number): Promise<void>;
+}
+
+/** An answer given on a reminder's notification, as the platform reports it. */
+export interface ReminderAnswer {
+  reminderId: number;
+  answer: DoseAnswer;
+  /** The daily firing it answers, when the notification carried it (a snooze's repeat does). */
+  firing?: number;
+  at: number;
 }
 
 /** An event of the phone's calendar as the reminder screen reads it. */
@@ -359,6 +424,7 @@ export interface Platform {
   statusBar: StatusBarSettings;
   notifications: LocalNotifications;
   reminders: Reminders;
+  doseHistory: DoseHistory;
   calendar: PhoneCalendar;
   inAppBrowser: InAppBrowser;
   systemBrowser: SystemBrowser;

@@ -426,3 +426,104 @@ describe('refill screen: selection and order', () => {
     expect(t.unit.sheet.addressMissing.value).toBe(true);
   });
 });
+
+describe('refill screen: "Remind me to refill"', () => {
+  const report = (records: Array<{ ScriptNo: string; FillDate: string }>) => ({
+    body: {
+      StatusCode: 'SUCCESS',
+      StatusMessage: '',
+      StartDate: '2025-01-15T00:00:00',
+      EndDate: '2026-01-15T23:59:59',
+      TotalCopayAmt: 0,
+      Records: records.map((r) => ({
+        FirstName: 'Jane',
+        LastName: 'Doe',
+        DrugName: 'x',
+        PaidCopayAmt: 1,
+        ...r,
+      })),
+    },
+  });
+  const reports = (t: Awaited<ReturnType<typeof screen>>) =>
+    t.service.sent.filter((s) => s.operation === 'POST /AccountInfo/Reports/Comprehensive');
+
+  it('asks for the history only when opened, shows the estimate, and sets one reminder five days before', async () => {
+    const t = await screen();
+    t.service.on(
+      'POST /AccountInfo/Reports/Comprehensive',
+      report([
+        { ScriptNo: '100', FillDate: '2025-11-20T00:00:00' },
+        { ScriptNo: '100', FillDate: '2026-01-01T00:00:00' },
+        { ScriptNo: '200', FillDate: '2026-01-10T00:00:00' },
+      ]),
+    );
+    expect(reports(t)).toEqual([]);
+    const [first, second] = t.unit.view.entries;
+    await t.unit.refillDue.open(first!);
+    expect(t.unit.refillDue.view).toMatchObject({
+      rx: '100',
+      loading: false,
+      estimate: 'Filled 01/01 for 30 days — runs out about 01/31',
+      remindDay: '01/26',
+      canRemind: true,
+    });
+    // The same patient's history serves every card while the screen lives.
+    await t.unit.refillDue.open(second!);
+    expect(t.unit.refillDue.view.estimate).toBe('Filled 01/10 for 30 days — runs out about 02/09');
+    expect(reports(t)).toHaveLength(1);
+    expect(reports(t)[0]!.body).toMatchObject({ LinkTokens: ['LT-JANE'] });
+
+    await t.unit.refillDue.open(first!);
+    await t.unit.refillDue.remind();
+    expect([...t.platform.reminders.once.values()]).toEqual([
+      {
+        key: 'refill:100',
+        title: 'Fernhollow',
+        text: 'Time to refill a prescription',
+        at: new Date(2026, 0, 26, 9),
+      },
+    ]);
+    expect(t.platform.reminders.held).toEqual([]);
+    expect(t.unit.refillDue.view.rx).toBeNull();
+    expect(t.platform.overlays.shown.at(-1)).toMatchObject({ html: 'We will remind you on 01/26.' });
+  });
+
+  it('says so where no fill was found or the history could not be read, and reads it again next time', async () => {
+    const t = await screen();
+    t.service.on('POST /AccountInfo/Reports/Comprehensive', { status: 500, body: { Message: 'down' } });
+    const [first] = t.unit.view.entries;
+    await t.unit.refillDue.open(first!);
+    expect(t.unit.refillDue.view).toMatchObject({
+      note: 'Your prescription history could not be read. Please try again.',
+      canRemind: false,
+    });
+    t.service.on(
+      'POST /AccountInfo/Reports/Comprehensive',
+      report([{ ScriptNo: '999', FillDate: '2026-01-01T00:00:00' }]),
+    );
+    await t.unit.refillDue.open(first!);
+    expect(t.unit.refillDue.view.note).toMatch(/^No fill of this prescription was found/);
+    await t.unit.refillDue.remind();
+    expect(t.platform.reminders.once.size).toBe(0);
+  });
+
+  it('a tapped refill-due reminder opens the refill screen with its prescription ticked', async () => {
+    const { followRefillTaps } = await import('./refillDue');
+    const t = await screen();
+    const stop = followRefillTaps({
+      reminders: t.platform.reminders,
+      keyValue: t.platform.keyValue,
+      nav: t.ctx.nav,
+    });
+    t.platform.reminders.tapOnce('refill:200');
+    await vi.waitFor(() => expect(t.ctx.nav.current()).toBe('app.refills'));
+    const again = refillController(t.ctx);
+    await again.ready;
+    expect(again.view.order.map((e) => e.rx)).toEqual(['200']);
+    // Taken once: the next visit ticks nothing.
+    const later = refillController(t.ctx);
+    await later.ready;
+    expect(later.view.order).toEqual([]);
+    stop();
+  });
+});

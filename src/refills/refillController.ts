@@ -3,6 +3,7 @@ import type { AppContext } from '../shell/appContext';
 import { latestAnswer } from '../core/latestAnswer';
 import { locationOptions, paymentOptions, type OrderChoosers } from '../core/orderChoosers';
 import { confirmOrderSheet } from './confirmOrderSheet';
+import { refillDueOption, takeRefillToTick } from './refillDue';
 import {
   filterChoices,
   listEntry,
@@ -233,6 +234,10 @@ export function refillController(ctx: AppContext) {
       return;
     }
     await load(first.LinkToken);
+    // Opened from a refill-due reminder: its prescription comes ticked.
+    const rx = await takeRefillToTick(ctx.platform.keyValue);
+    const entry = rx === null ? undefined : view.entries.find((e) => e.rx === rx);
+    if (entry) tick(entry, true);
   }
 
   const ready = open();
@@ -245,6 +250,8 @@ export function refillController(ctx: AppContext) {
     autoRefillLink,
     ready,
     sheet,
+    /** "Remind me to refill" on a refillable prescription's card. */
+    refillDue: refillDueOption(ctx, () => view.linkTokenForSubmit),
     selectPatient,
     selectDeliveryMethod,
     selectLocation,

@@ -17,6 +17,7 @@ import {
   type FakeStatusBar,
 } from './device';
 import { createFakeOverlays, type FakeOverlays } from './overlays';
+import { createMemoryDoseHistory } from '../doseHistory';
 import { createFakeCalendar, createFakeReminders, type FakeCalendar, type FakeReminders } from './reminders';
 import { createFakeDocuments, createFakePrinter, type FakeDocuments, type FakePrinter } from './printing';
 import {
@@ -71,6 +72,7 @@ export type FakePlatform = Platform & {
   statusBar: FakeStatusBar;
   notifications: FakeNotifications;
   reminders: FakeReminders;
+  doseHistory: ReturnType<typeof createMemoryDoseHistory>;
   calendar: FakeCalendar;
   appUpdates: FakeAppUpdates;
   overlays: FakeOverlays;
@@ -79,6 +81,7 @@ export type FakePlatform = Platform & {
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const name = options.name ?? 'web';
+  const clock = createFakeClock(options.now);
   return {
     name,
     keyValue: createFakeKeyValue(),
@@ -95,9 +98,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     statusBar: createFakeStatusBar(),
     notifications: createFakeNotifications(name),
     reminders: createFakeReminders(name),
+    doseHistory: createMemoryDoseHistory(() => clock.now().getTime()),
     calendar: createFakeCalendar(name),
     appUpdates: createFakeAppUpdates(),
     overlays: createFakeOverlays(options.autoClose ?? false),
-    clock: createFakeClock(options.now),
+    clock,
   };
 }

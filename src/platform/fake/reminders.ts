@@ -7,7 +7,9 @@ import type {
   NewCalendarEvent,
   PermissionAnswer,
   PhoneCalendar,
+  OnceReminder,
   PlatformName,
+  ReminderAnswer,
   Reminders,
 } from '../types';
 
@@ -30,6 +32,14 @@ export interface FakeReminders extends Reminders {
   /** The next schedule or cancel fails. */
   failNext: boolean;
   readonly watching: boolean;
+  /** The patient answers on a reminder's notification ("Taken", "Snooze 10 min"). */
+  answerOnNotification(answer: ReminderAnswer): void;
+  /** The repeats asked for by snoozes. */
+  readonly shownAgain: Array<{ reminderId: number; firing: number; at: Date }>;
+  /** The one-time reminders scheduled, by key. */
+  readonly once: Map<string, OnceReminder>;
+  /** The patient taps the one-time reminder of `key`. */
+  tapOnce(key: string): void;
 }
 
 /** Reminders in memory; scheduling under a known id replaces that reminder, as the phones do. */
@@ -38,8 +48,38 @@ export function createFakeReminders(platform: PlatformName): FakeReminders {
   let prompts = 0;
   let watching = false;
   const unanswered: Array<(answer: PermissionAnswer) => void> = [];
+  const listeners = new Set<(answer: ReminderAnswer) => void>();
+  const onceTaps = new Set<(key: string) => void>();
   const fake: FakeReminders = {
     held,
+    shownAgain: [],
+    once: new Map(),
+    tapOnce(key) {
+      for (const listener of [...onceTaps]) listener(key);
+    },
+    onOnceTap(handler) {
+      onceTaps.add(handler);
+      return () => onceTaps.delete(handler);
+    },
+    scheduleOnce: (reminder) =>
+      promised(() => {
+        if (fake.failNext) {
+          fake.failNext = false;
+          throw new Error('The reminder could not be scheduled');
+        }
+        fake.once.set(reminder.key, { ...reminder });
+      }),
+    answerOnNotification(answer) {
+      for (const listener of [...listeners]) listener(answer);
+    },
+    onAnswer(handler) {
+      listeners.add(handler);
+      return () => listeners.delete(handler);
+    },
+    showAgain: (reminderId, firing, at) =>
+      promised(() => {
+        fake.shownAgain.push({ reminderId, firing, at });
+      }),
     firesWhenClosed: platform !== 'web',
     display: 'granted',
     answer: 'granted',

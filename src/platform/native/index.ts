@@ -9,6 +9,7 @@ import { createNativeNetwork } from './network';
 import { createNativeNotifications } from './notifications';
 import { createNativeCalendar } from './calendar';
 import { createNativeReminders } from './reminders';
+import { createKeyValueDoseHistory } from '../doseHistory';
 import { createNativeSecureStorage } from './secureStorage';
 import { createNativeKeyboard, createNativeStatusBar } from './settings';
 
@@ -16,8 +17,9 @@ import { createNativeKeyboard, createNativeStatusBar } from './settings';
 export function createNativeServices(
   platform: 'ios' | 'android',
 ): Omit<Platform, 'name' | 'overlays' | 'clock'> {
+  const keyValue = createNativeKeyValue();
   return {
-    keyValue: createNativeKeyValue(),
+    keyValue,
     secure: createNativeSecureStorage(),
     biometrics: createNativeBiometrics(),
     inAppBrowser: createNativeInAppBrowser(),
@@ -34,6 +36,8 @@ export function createNativeServices(
     statusBar: createNativeStatusBar(),
     notifications: createNativeNotifications(),
     reminders: createNativeReminders(),
+    // The app's preferences: gone with the app's data, never backed up to the service.
+    doseHistory: createKeyValueDoseHistory(keyValue),
     calendar: createNativeCalendar(),
     // A store update replaces the phone's app; its shell loads the build it carries and registers no service worker.
     appUpdates: { watch: () => () => undefined, apply: () => Promise.resolve() },

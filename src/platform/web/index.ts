@@ -37,6 +37,10 @@ export function createWebServices(platform: PlatformName): Omit<Platform, 'name'
     statusBar: webStatusBar,
     notifications: webNotifications,
     reminders: lazyReminders(),
+    doseHistory: lazyService(
+      () => import('./doseHistory').then((m) => m.createIndexedDbDoseHistory(globalThis.indexedDB)),
+      ['read', 'add', 'clear'],
+    ),
     calendar: webCalendar,
     appUpdates: createWebAppUpdates({ lifecycle }),
   };
@@ -50,12 +54,40 @@ function lazyReminders(): Reminders {
           notification.followReminderTaps();
           return reminders.createWebReminders({
             clock: realClock,
-            show: (reminder) => void notification.showReminderNotification(reminder),
+            show: (reminder, dose) => void notification.showReminderNotification(reminder, {}, dose),
+            answers: (handler) => notification.followDoseAnswers(handler, () => realClock.now().getTime()),
+            showOnce: (once, onTap) => void notification.showOnceNotification(once, onTap),
+            onceTaps: (handler) => notification.followOnceTaps(handler),
           });
         },
       ),
-    ['list', 'schedule', 'cancel', 'permission', 'requestPermission', 'exactAlarms', 'requestExactAlarms'],
+    [
+      'list',
+      'schedule',
+      'cancel',
+      'permission',
+      'requestPermission',
+      'exactAlarms',
+      'requestExactAlarms',
+      'showAgain',
+      'scheduleOnce',
+    ],
   );
+  /** Subscribes once the code has loaded; a failed load leaves nothing to follow. Returns stop. */
+  function whenLoaded(subscribe: (reminders: Reminders) => () => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    lazy.loaded().then(
+      (reminders) => {
+        if (!stopped) stop = subscribe(reminders);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
   return {
     ...lazy,
     firesWhenClosed: false,
@@ -74,5 +106,7 @@ function lazyReminders(): Reminders {
         stop?.();
       };
     },
+    onAnswer: (handler) => whenLoaded((reminders) => reminders.onAnswer(handler)),
+    onOnceTap: (handler) => whenLoaded((reminders) => reminders.onOnceTap(handler)),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { showReminderNotification } from './reminderNotification';
+import { followDoseAnswers, showReminderNotification } from './reminderNotification';
+import { answerAddress, answerInAddress } from './worker/navigation';
 
 const reminder = { id: 3, title: 'Fernhollow', text: 'Take the blue pill', every: 'day' as const, at: 0 };
 
@@ -52,4 +53,53 @@ describe('a due reminder on the web', () => {
     await showReminderNotification(reminder, b.deps);
     expect([...b.byWorker, ...b.byPage]).toEqual([]);
   });
+});
+
+describe('answers on the web notification', () => {
+  it('the worker shows "Taken" and "Snooze 10 min" with the firing; a snooze\'s repeat "Taken" only', async () => {
+    const shown: NotificationOptions[] = [];
+    const registration = {
+      active: {},
+      showNotification: (_: string, init: NotificationOptions) => Promise.resolve(void shown.push(init)),
+    };
+    const deps = {
+      container: {
+        controller: {},
+        getRegistration: () => Promise.resolve(registration),
+      } as unknown as ServiceWorkerContainer,
+      pageNotification: { permission: 'granted' } as unknown as typeof Notification,
+    };
+    await showReminderNotification(reminder, deps, { firing: 1000, again: false });
+    await showReminderNotification(reminder, deps, { firing: 1000, again: true });
+    expect(
+      shown.map((s): unknown[] => [
+        (s as { actions?: Array<{ title: string }> }).actions?.map((a) => a.title),
+        s.data as unknown,
+      ]),
+    ).toEqual([
+      [['Taken', 'Snooze 10 min'], { address: '/#/app/reminder', reminderId: 3, firing: 1000 }],
+      [['Taken'], { address: '/#/app/reminder', reminderId: 3, firing: 1000 }],
+    ]);
+  });
+
+  it('an answer that opened the app is read from its address, stamped by the page, and dropped from it', () => {
+    window.history.replaceState(null, '', `/${answerAddress('taken', 3, 1000).slice(1)}`);
+    const answers: unknown[] = [];
+    const stop = followDoseAnswers(
+      (a) => answers.push(a),
+      () => 5000,
+      undefined,
+    );
+    expect(answers).toEqual([{ answer: 'taken', reminderId: 3, firing: 1000, at: 5000 }]);
+    expect(window.location.search).toBe('');
+    expect(window.location.hash).toBe('#/app/reminder');
+    stop();
+  });
+
+  it.each([
+    '?dose=eaten&reminder=3&firing=1',
+    '?dose=taken&reminder=x&firing=1',
+    '?dose=taken&reminder=3',
+    '',
+  ])('no answer in "%s"', (search) => expect(answerInAddress(search)).toBeNull());
 });

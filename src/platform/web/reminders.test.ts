@@ -4,6 +4,7 @@ import { TZDate } from '@date-fns/tz';
 import { createFakeClock, type FakeClock } from '../fake/clock';
 import type { DailyReminder } from '../types';
 import {
+  createLocalOnceStore,
   createIndexedDbReminderStore,
   createReminderScheduler,
   createWebReminders,
@@ -169,5 +170,53 @@ describe('the web reminder scheduler', () => {
 
     await second.cancel(1);
     expect((await second.list()).map((r) => r.id)).toEqual([2]);
+  });
+});
+
+describe('the web scheduler: a snooze and a one-time reminder', () => {
+  it('shows a snoozed firing once more at its time, once; a one-time reminder when due, also one missed while closed', async () => {
+    const clock = createFakeClock(ny(2026, 3, 7, 8, 6));
+    const store = memoryStore([reminder({ shownUpTo: ny(2026, 3, 7, 8, 5).getTime() })]);
+    const kept: Record<string, string> = {};
+    const onceStore = createLocalOnceStore(
+      () =>
+        ({
+          getItem: (k: string) => kept[k] ?? null,
+          setItem: (k: string, v: string) => void (kept[k] = v),
+        }) as unknown as Storage,
+    );
+    await onceStore.put({
+      key: 'refill:1',
+      title: 'Fernhollow',
+      text: 'Time to refill a prescription',
+      at: ny(2026, 3, 7, 8, 0).getTime(),
+    });
+    await onceStore.put({
+      key: 'refill:2',
+      title: 'Fernhollow',
+      text: 'Time to refill a prescription',
+      at: ny(2026, 3, 7, 9, 0).getTime(),
+    });
+    const shown: string[] = [];
+    const s = createReminderScheduler({
+      store,
+      clock,
+      timeZone: NY,
+      onceStore,
+      show: (r, dose) => shown.push(`${r.id} ${dose.again ? 'again' : 'daily'} ${nyTime(clock.now())}`),
+      showOnce: (r) => shown.push(`${r.key} ${nyTime(clock.now())}`),
+    });
+    const stop = s.start();
+    await flush();
+    expect(shown).toEqual(['refill:1 3/7/26, 8:06 AM']);
+    await s.repeat(1, ny(2026, 3, 7, 8, 5).getTime(), ny(2026, 3, 7, 8, 16));
+    await runFor(clock, 60 * 60 * 1000);
+    expect(shown).toEqual([
+      'refill:1 3/7/26, 8:06 AM',
+      '1 again 3/7/26, 8:16 AM',
+      'refill:2 3/7/26, 9:00 AM',
+    ]);
+    expect(await onceStore.all()).toEqual([]);
+    stop();
   });
 });

@@ -1,7 +1,15 @@
 import { NotAvailableError } from '../errors';
-import type { Clock, DailyReminder, PermissionAnswer, ReminderRequest, Reminders } from '../types';
+import type {
+  Clock,
+  DailyReminder,
+  OnceReminder,
+  PermissionAnswer,
+  ReminderAnswer,
+  ReminderRequest,
+  Reminders,
+} from '../types';
 import { keptDatabase, requestDone, transactionDone, unwrap } from './idb';
-import { latestFiring, nextFiring, sameDay, type TimeOfDay } from './reminderTimes';
+import { latestFiring, nextFiring, sameDay, type TimeOfDay } from '../reminderTimes';
 
 /**
  * A reminder as the web build keeps it: the listed fields, its local time of day, and up to which moment its
@@ -68,11 +76,51 @@ export function dueFirings(
   return due;
 }
 
+/** A one-time reminder as the web build keeps it: its time in milliseconds since 1970 UTC. */
+export interface StoredOnceReminder {
+  key: string;
+  title: string;
+  text: string;
+  at: number;
+}
+
+/** The one-time reminders, kept apart from the daily ones. */
+export interface OnceStore {
+  all(): Promise<StoredOnceReminder[]>;
+  put(reminder: StoredOnceReminder): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const ONCE_KEY = 'onceReminders';
+
+/** The one-time reminders in the origin's localStorage: a handful of small records, read whole. */
+export function createLocalOnceStore(storage: () => Storage = () => window.localStorage): OnceStore {
+  const read = (): StoredOnceReminder[] => {
+    try {
+      const list = JSON.parse(storage().getItem(ONCE_KEY) ?? '[]') as unknown;
+      return Array.isArray(list) ? (list as StoredOnceReminder[]) : [];
+    } catch {
+      return [];
+    }
+  };
+  const write = (list: StoredOnceReminder[]) => storage().setItem(ONCE_KEY, JSON.stringify(list));
+  return {
+    all: () => Promise.resolve().then(read),
+    put: (reminder) =>
+      Promise.resolve().then(() => write([...read().filter((r) => r.key !== reminder.key), reminder])),
+    remove: (key) => Promise.resolve().then(() => write(read().filter((r) => r.key !== key))),
+  };
+}
+
 export interface ReminderSchedulerDeps {
   store: ReminderStore;
+  /** Default: none. */
+  onceStore?: OnceStore;
+  /** Shows a one-time reminder that fell due (also one that fell due while the app was closed). */
+  showOnce?(reminder: StoredOnceReminder): void;
   clock: Clock;
-  /** Shows one reminder (the Notification API in the browser). */
-  show(reminder: DailyReminder): void;
+  /** Shows one reminder's firing (the Notification API in the browser); `again` for a snooze's repeat. */
+  show(reminder: DailyReminder, dose: { firing: number; again: boolean }): void;
   timeZone?: string;
 }
 
@@ -86,16 +134,32 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
   let running: Promise<void> | null = null;
   let again = false;
   let stopped = true;
+  /** Snoozed firings to show once more, while the app is open (a closed browser shows no reminder at all). */
+  let repeats: Array<{ reminderId: number; firing: number; at: number }> = [];
 
   async function look(): Promise<void> {
     const now = clock.now();
     let list: StoredReminder[] = [];
+    let onceList: StoredOnceReminder[] = [];
     try {
+      onceList = (await deps.onceStore?.all()) ?? [];
       list = await store.all();
       for (const { reminder, firing } of dueFirings(list, now, timeZone)) {
         // Recorded before it is shown: a reminder is never shown twice, even if showing it fails.
         await store.put({ ...reminder, shownUpTo: firing.getTime() });
-        deps.show(reminder);
+        deps.show(reminder, { firing: firing.getTime(), again: false });
+      }
+      for (const once of onceList) {
+        if (once.at > now.getTime()) continue;
+        // Removed before it is shown: it is shown once, even if showing it fails.
+        await deps.onceStore?.remove(once.key);
+        deps.showOnce?.(once);
+      }
+      const due = repeats.filter((r) => r.at <= now.getTime());
+      repeats = repeats.filter((r) => r.at > now.getTime());
+      for (const repeat of due) {
+        const reminder = list.find((r) => r.id === repeat.reminderId);
+        if (reminder) deps.show(reminder, { firing: repeat.firing, again: true });
       }
     } catch {
       // The store could not be read: look again later.
@@ -103,6 +167,8 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
     const next = Math.min(
       MAX_WAIT_MS,
       ...list.map((r) => nextFiring(r, now, timeZone).getTime() - clock.now().getTime()),
+      ...repeats.map((r) => r.at - clock.now().getTime()),
+      ...onceList.filter((r) => r.at > now.getTime()).map((r) => r.at - clock.now().getTime()),
     );
     if (!stopped) timer = clock.setTimeout(() => void poke(), Math.max(0, next));
   }
@@ -138,6 +204,14 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps) {
     },
     /** Looks again now (after a change, or when the page is shown again). */
     poke,
+    /** Shows a snoozed firing once more at `at`; a second snooze of the same firing replaces the first. */
+    repeat(reminderId: number, firing: number, at: Date): Promise<void> {
+      repeats = [
+        ...repeats.filter((r) => r.reminderId !== reminderId || r.firing !== firing),
+        { reminderId, firing, at: at.getTime() },
+      ];
+      return poke();
+    },
   };
 }
 
@@ -160,7 +234,15 @@ export interface WebRemindersOptions {
   clock: Clock;
   /** Default: the window's IndexedDB. */
   store?: ReminderStore;
-  show?: (reminder: DailyReminder) => void;
+  show?: ReminderSchedulerDeps['show'];
+  /** Follows the answers given on the notifications; returns stop. Default: none come. */
+  answers?: (handler: (answer: ReminderAnswer) => void) => () => void;
+  /** Default: the origin's localStorage. */
+  onceStore?: OnceStore;
+  /** Shows a one-time reminder; a tap on it is reported to `onTap`. Default: shows none. */
+  showOnce?: (reminder: OnceReminder, onTap: (key: string) => void) => void;
+  /** Follows the taps on one-time reminders passed on by the worker; returns stop. */
+  onceTaps?: (handler: (key: string) => void) => () => void;
 }
 
 /**
@@ -171,7 +253,18 @@ export interface WebRemindersOptions {
 export function createWebReminders(options: WebRemindersOptions): Reminders {
   const store = options.store ?? createIndexedDbReminderStore(globalThis.indexedDB);
   const { clock } = options;
-  const scheduler = createReminderScheduler({ store, clock, show: options.show ?? showNotification });
+  const onceStore = options.onceStore ?? createLocalOnceStore();
+  const tapListeners = new Set<(key: string) => void>();
+  const tapped = (key: string) => {
+    for (const listener of [...tapListeners]) listener(key);
+  };
+  const scheduler = createReminderScheduler({
+    store,
+    clock,
+    show: options.show ?? showNotification,
+    onceStore,
+    showOnce: (once) => options.showOnce?.({ ...once, at: new Date(once.at) }, tapped),
+  });
 
   return {
     firesWhenClosed: false,
@@ -219,6 +312,22 @@ export function createWebReminders(options: WebRemindersOptions): Reminders {
       return () => {
         document.removeEventListener('visibilitychange', visible);
         stop();
+      };
+    },
+    onAnswer: (handler) => (options.answers ? options.answers(handler) : () => undefined),
+    async showAgain(reminderId, firing, at) {
+      await scheduler.repeat(reminderId, firing, at);
+    },
+    async scheduleOnce({ key, title, text, at }) {
+      await onceStore.put({ key, title, text, at: at.getTime() });
+      void scheduler.poke();
+    },
+    onOnceTap(handler) {
+      tapListeners.add(handler);
+      const stopWorker = options.onceTaps?.(handler) ?? (() => undefined);
+      return () => {
+        tapListeners.delete(handler);
+        stopWorker();
       };
     },
   };

@@ -9,7 +9,19 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { appPages, OPEN_REMINDERS, REMINDERS_ADDRESS, SKIP_WAITING } from './navigation';
+import {
+  answerAddress,
+  appPages,
+  DOSE_ACTIONS,
+  DOSE_ANSWER,
+  ONCE_TAPPED,
+  onceAddress,
+  OPEN_REMINDERS,
+  REMINDERS_ADDRESS,
+  SKIP_WAITING,
+  type DoseAction,
+  type ReminderNotificationData,
+} from './navigation';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -29,18 +41,50 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 
 // A tapped reminder brings the app forward on its reminders screen: an open window of the app is focused and told to
 // show it (the page moves there itself, keeping its state), or a new one is opened there.
+async function openReminders(): Promise<void> {
+  const app = await appWindow();
+  if (!app) {
+    await self.clients.openWindow(REMINDERS_ADDRESS);
+    return;
+  }
+  app.postMessage({ type: OPEN_REMINDERS });
+  await app.focus().catch(() => undefined);
+}
+
+// "Taken" or "Snooze 10 min" on a reminder: the page keeps the history, so the answer goes to an open window of the
+// app (which stays where it is), or opens one on the reminders screen with the answer in its address. The worker
+// keeps nothing itself: the history has one writer, and the page's clock stamps the answer.
+async function answer(action: DoseAction, reminderId: number, firing: number): Promise<void> {
+  const app = await appWindow();
+  if (app) app.postMessage({ type: DOSE_ANSWER, answer: action, reminderId, firing });
+  else await self.clients.openWindow(answerAddress(action, reminderId, firing));
+}
+
+// A tapped one-time reminder (a refill due): the page takes the patient where it leads.
+async function openOnce(key: string): Promise<void> {
+  const app = await appWindow();
+  if (!app) {
+    await self.clients.openWindow(onceAddress(key));
+    return;
+  }
+  app.postMessage({ type: ONCE_TAPPED, key });
+  await app.focus().catch(() => undefined);
+}
+
+async function appWindow(): Promise<WindowClient | undefined> {
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return open.find((client) => new URL(client.url).origin === self.location.origin);
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(
-    (async () => {
-      const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const app = open.find((client) => new URL(client.url).origin === self.location.origin);
-      if (!app) {
-        await self.clients.openWindow(REMINDERS_ADDRESS);
-        return;
-      }
-      app.postMessage({ type: OPEN_REMINDERS });
-      await app.focus().catch(() => undefined);
-    })(),
-  );
+  const data = (event.notification.data ?? {}) as ReminderNotificationData;
+  const action = DOSE_ACTIONS.find((a) => a === event.action);
+  const work =
+    action && typeof data.reminderId === 'number' && typeof data.firing === 'number'
+      ? answer(action, data.reminderId, data.firing)
+      : typeof data.onceKey === 'string'
+        ? openOnce(data.onceKey)
+        : openReminders();
+  event.waitUntil(work);
 });

@@ -1,0 +1,161 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, expectAccessible, menuEntry, openSideMenu, shownPage, signIn, test } from './fixtures';
+
+// A reminder answered on the service worker's notification. Headless Chromium shows the worker's notification for
+// real (with its buttons) but offers no way to click one: the test hands the worker's own notificationclick handler a
+// NotificationEvent for that notification and its "Taken" button, dispatched inside the worker. From there on all is
+// real: the worker tells the page, the page keeps the answer in IndexedDB, and the history shows it after a reload.
+test.use({ timezoneId: 'America/New_York' });
+
+async function openReminders(page: Page): Promise<void> {
+  await openSideMenu(page);
+  await menuEntry(page, 'Pill Reminder').click();
+  await expect(page).toHaveURL(/#\/app\/reminder$/);
+}
+
+const shownByWorker = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const shown = (await registration?.getNotifications()) ?? [];
+    return shown.map((n) => ({
+      title: n.title,
+      body: n.body,
+      actions: (n as Notification & { actions?: Array<{ title: string }> }).actions?.map((a) => a.title),
+    }));
+  });
+
+/** What a tap on a button of the worker's reminder notification does, as far as a test can drive it. */
+async function tapOnNotification(context: BrowserContext, action: string): Promise<void> {
+  const [worker] = context.serviceWorkers();
+  expect(worker).toBeDefined();
+  await worker!.evaluate(async (button) => {
+    // The worker's own types (the test's code is typed for pages).
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('No notification shown');
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification, action: button }));
+  }, action);
+}
+
+test.describe('dose history on the web', () => {
+  test('a reminder fires with "Taken" and "Snooze 10 min"; "Taken" is kept and shown after a reload', async ({
+    page,
+    context,
+    sandbox: _,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: new Date('2026-03-07T13:50:00-05:00') });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+      timeout: 20_000,
+    });
+    await openReminders(page);
+    const screen = shownPage(page);
+    await screen.getByRole('button', { name: 'Add' }).click();
+    const sheet = page.locator('ion-modal.add-notification');
+    await sheet.getByPlaceholder('Enter notification message').fill('Take the blue pill');
+    await sheet.getByRole('button', { name: 'Select Time' }).click();
+    const picker = page.locator('ion-modal.time-picker ion-datetime');
+    await picker.locator('ion-picker-column-option', { hasText: /^05$/ }).click();
+    await picker.getByRole('button', { name: 'Set' }).click();
+    await sheet.getByRole('button', { name: 'Schedule' }).click();
+    await expect(screen.locator('.reminder-row')).toHaveCount(1);
+    // Made after nothing fired yet: today's dose is still to come.
+    const history = screen.getByRole('region', { name: 'Dose history' });
+    await expect(history.getByText('No dose to count yet.')).toBeVisible();
+
+    await page.clock.runFor(16 * 60 * 1000);
+    // The scheduler's next look may be set only once its look after "Schedule" has read the list.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return shownByWorker(page);
+        },
+        { message: "the worker's notification with its buttons" },
+      )
+      .toEqual([{ title: 'Fernhollow', body: 'Take the blue pill', actions: ['Taken', 'Snooze 10 min'] }]);
+
+    await tapOnNotification(context, 'taken');
+    const days = history.getByRole('list', { name: /^Dose history: Take the blue pill/ });
+    await expect(days.getByText('Mar 7: Taken', { exact: true })).toBeAttached();
+    await expect(history.getByText('Taken 1 of 1 doses (100 %)')).toBeVisible();
+    await expect.poll(() => shownByWorker(page), { message: 'the answered notification closed' }).toEqual([]);
+
+    await page.reload();
+    await openReminders(page);
+    await expect(history.getByText('Taken 1 of 1 doses (100 %)')).toBeVisible();
+    await expect(days.getByText('Mar 7: Taken', { exact: true })).toBeAttached();
+    await expect(days.getByRole('listitem')).toHaveCount(30);
+    await expectAccessible(page);
+
+    // At 200 % text the days wrap: nothing runs off the screen's side.
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const overflow = await history.evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+
+    await history.getByRole('button', { name: 'Clear history' }).click();
+    await history.getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect(history.getByText('No dose to count yet.')).toBeVisible();
+    await page.reload();
+    await openReminders(page);
+    await expect(history.getByText('No dose to count yet.')).toBeVisible();
+  });
+});
+
+test.describe('refill-due reminder', () => {
+  test('"Remind me to refill" reads the prescription history only when opened and tells the estimate', async ({
+    page,
+    context,
+    sandbox: _,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const reports: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/AccountInfo/Reports/Comprehensive')) reports.push(request.url());
+    });
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await shownPage(page).getByRole('link', { name: 'Refill Prescriptions' }).click();
+    // Filled 80 days ago for 90 days (the demo data): it runs out in 10 days, the reminder comes in 5.
+    const card = shownPage(page).locator('.prescription').filter({ hasText: 'Levothyroxine' });
+    await expect(card).toBeVisible();
+    expect(reports).toEqual([]);
+
+    await card.getByRole('button', { name: 'Remind me to refill' }).click();
+    const option = card.getByRole('group', { name: 'Remind me to refill: Rx # 6120433' });
+    await expect(
+      option.getByText(/^Filled \d\d\/\d\d for 90 days — runs out about \d\d\/\d\d$/),
+    ).toBeVisible();
+    expect(reports).toHaveLength(1);
+    await expectAccessible(page);
+    await option.getByRole('button', { name: /^Remind me on \d\d\/\d\d$/ }).click();
+    await expect(page.getByText(/^We will remind you on \d\d\/\d\d\.$/)).toBeVisible();
+    // Kept in the browser with the client's name and the fixed text only: no drug name on a locked screen.
+    const kept = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('onceReminders') ?? '[]') as unknown[],
+    );
+    expect(kept).toEqual([
+      expect.objectContaining({
+        key: 'refill:6120433',
+        title: 'Fernhollow',
+        text: 'Time to refill a prescription',
+      }),
+    ]);
+    // Opening the option of another card reads no new report.
+    await shownPage(page)
+      .locator('.prescription')
+      .filter({ hasText: 'Lisinopril' })
+      .getByRole('button', { name: 'Remind me to refill' })
+      .click();
+    await expect(
+      shownPage(page).getByRole('group', { name: 'Remind me to refill: Rx # 6120432' }),
+    ).toBeVisible();
+    expect(reports).toHaveLength(1);
+  });
+});
