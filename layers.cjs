@@ -14,42 +14,50 @@ const featureFolders = [
 ];
 
 /**
- * For each layer, the folders it must never import, and why. A feature folder imports no other feature folder either:
- * what two features share sits below them (core/).
+ * For each layer, the folders it must never import, and why. A folder is named in one layer's `from` only (ESLint keeps
+ * one rule set per file). A feature folder imports no other feature folder either: what two features share sits below
+ * them, in core/ (plain functions and texts) or in shared/ (units that screens of several features show).
  */
 const layers = [
   {
     name: 'core-stays-below',
     from: ['core'],
-    notTo: ['services', 'shell', 'app', 'templates', ...featureFolders],
+    notTo: ['services', 'shell', 'shared', 'app', 'templates', ...featureFolders],
     message:
       'core/ is the bottom layer beside platform/: it imports no service, shell, feature, page or app/.',
   },
   {
     name: 'platform-stays-below',
     from: ['platform'],
-    notTo: ['core', 'services', 'shell', 'app', 'templates', ...featureFolders],
+    notTo: ['core', 'services', 'shell', 'shared', 'app', 'templates', ...featureFolders],
     message: 'platform/ is the bottom layer: it imports nothing else of the app.',
   },
   {
     name: 'services-stay-thin',
     from: ['services'],
-    notTo: ['shell', 'app', 'templates', ...featureFolders],
+    notTo: ['shell', 'shared', 'app', 'templates', ...featureFolders],
     message:
       'Service objects know the service, not the screens: types they share with units live in core/types.',
   },
   {
     name: 'shell-knows-no-feature',
     from: ['shell'],
-    notTo: ['app', 'templates', ...featureFolders],
+    notTo: ['shared', 'app', 'templates', ...featureFolders],
     message: 'The shell knows no feature; src/app wires the features in.',
   },
   {
-    name: 'features-not-above',
-    from: featureFolders,
-    notTo: ['app', 'templates'],
-    message: 'Logic units are built by the composition root (src/app); they never import it or a page.',
+    name: 'shared-knows-no-feature',
+    from: ['shared'],
+    notTo: ['app', 'templates', ...featureFolders],
+    message: 'Units that several features show import none of them, nor src/app or a page.',
   },
+  ...featureFolders.map((folder) => ({
+    name: `${folder}-stands-alone`,
+    from: [folder],
+    notTo: ['app', 'templates', ...featureFolders.filter((f) => f !== folder)],
+    message:
+      'A feature imports no other feature, no page and not src/app (which builds its units): what features share sits in core/ or shared/.',
+  })),
   {
     name: 'pages-bind-only',
     from: ['templates'],
@@ -59,7 +67,7 @@ const layers = [
 ];
 
 /** Folders whose modules are logic: no Ionic, no Capacitor, so they run in plain unit tests. */
-const logicFolders = ['core', 'services', ...featureFolders];
+const logicFolders = ['core', 'services', 'shared', ...featureFolders];
 
 /** Inside the logic folders, the Vue directives and composables that bind input rules to fields. */
 const logicExceptions = ['core/inputRules'];

@@ -20,7 +20,8 @@ async function importErrors(filePath: string, code: string): Promise<string[]> {
 
 const probe = (module: string) => `import { thing } from '${module}';\nexport const probe = thing;\n`;
 
-describe('the layer map', () => {
+// The first lint loads the whole configuration and its plugins, which takes seconds while other files run.
+describe('the layer map', { timeout: 30_000 }, () => {
   it('lists every folder of src/ the rules name', async () => {
     const { readdirSync } = await import('node:fs');
     const folders = readdirSync('src', { withFileTypes: true })
@@ -29,7 +30,7 @@ describe('the layer map', () => {
     for (const layer of layers) for (const f of [...layer.from, ...layer.notTo]) expect(folders).toContain(f);
   });
 
-  it.each(featureFolders)('keeps Ionic and Capacitor out of %s/', async (folder) => {
+  it.each([...featureFolders, 'shared'])('keeps Ionic and Capacitor out of %s/', async (folder) => {
     const file = `src/${folder}/layerProbe.ts`;
     expect(await importErrors(file, probe('@ionic/vue'))).toEqual([expect.stringContaining('ctx.ui')]);
     expect(await importErrors(file, probe('@capacitor/core'))).toEqual([
@@ -39,11 +40,18 @@ describe('the layer map', () => {
     expect(await importErrors(file, probe('../core/events'))).toEqual([]);
   });
 
-  it.each(featureFolders)('keeps %s/ from importing src/app or a page', async (folder) => {
-    for (const module of ['../../app/x', '@/app/x', '../../templates/x'])
-      expect(await importErrors(`src/${folder}/sub/layerProbe.ts`, probe(module))).toEqual([
-        expect.any(String),
-      ]);
+  it('names each folder in one layer only, as ESLint keeps one rule set per file', () => {
+    const from = layers.flatMap((layer) => layer.from);
+    expect(new Set(from).size).toBe(from.length);
+  });
+
+  it.each(featureFolders)('keeps %s/ from importing another feature, src/app or a page', async (folder) => {
+    const other = featureFolders.find((f) => f !== folder)!;
+    for (const module of [`../../${other}/x`, `@/${other}/x`, '../../app/x', '@/app/x', '../../templates/x'])
+      expect(await importErrors(`src/${folder}/sub/layerProbe.ts`, probe(module))).toHaveLength(1);
+    // What features share comes from below.
+    for (const module of ['../shared/x', '../core/x'])
+      expect(await importErrors(`src/${folder}/layerProbe.ts`, probe(module))).toEqual([]);
   });
 
   it('keeps the lower layers below', async () => {
@@ -52,5 +60,6 @@ describe('the layer map', () => {
     // A folder of platform/ named like a top folder of src/ is its own.
     expect(await importErrors('src/platform/web/layerProbe.ts', probe('../notifications'))).toEqual([]);
     expect(await importErrors('src/shell/layerProbe.ts', probe('@/household/x'))).toHaveLength(1);
+    expect(await importErrors('src/shared/layerProbe.ts', probe('../signin/x'))).toHaveLength(1);
   });
 });
