@@ -10,7 +10,7 @@ import type {
 import { hashSecret, normaliseSecurityAnswer } from '../security/passwords.js';
 import { AccountsRepository, type NewAccount } from '../repositories/accounts.js';
 import { ClientsRepository } from '../repositories/clients.js';
-import type { SqliteDatabase } from './database.js';
+import type { SqliteDatabase } from '../db/database.js';
 import { seedPharmacyInfo } from './seedPharmacyInfo.js';
 import { seedRefills } from './seedRefills.js';
 import { seedLinking } from './seedLinking.js';
@@ -18,30 +18,11 @@ import { seedReports } from './seedReports.js';
 import { seedAccountSettings } from './seedAccountSettings.js';
 import { seedQuickRefill } from './seedQuickRefill.js';
 import { seedHousehold } from './seedHousehold.js';
+import { demoAccounts, demoClients, demoPassword, noExpiryDate } from './demoAccounts.js';
 
 // Deterministic demo data. Everything is fixed except the dates that must stay sensible next to "now": the
 // password dates, the end dates of expiring dependant links and the holiday windows of the pharmacy information
 // (seedPharmacyInfo.ts) are placed relative to the seed time.
-
-export const demoPassword = 'Fernhollow#2026';
-
-export const demoClients = [
-  { pharmacy: 'fernhollow', name: 'Fernhollow Community Health', groupNumber: 'FHC1001' },
-  { pharmacy: 'willowbrook', name: 'Willowbrook Family Clinic', groupNumber: 'WBF2002' },
-  { pharmacy: 'marrowgate', name: 'Marrowgate Health Centre', groupNumber: 'MGH3003' },
-  { pharmacy: 'quarryside', name: 'Quarryside Medical Group', groupNumber: 'QMG4004' },
-] as const;
-
-export const demoAccounts = {
-  jane: 'jane.doe@example.com',
-  unverified: 'unverified@example.com',
-  expired: 'expired@example.com',
-  unlinked: 'unlinked@example.com',
-  expiring: 'expiring@example.com',
-} as const;
-
-/** Written into link dates that have no end ("a date before 1901"). */
-export const noExpiryDate = '1900-01-01T00:00:00.000Z';
 
 const dayMs = 24 * 60 * 60 * 1000;
 

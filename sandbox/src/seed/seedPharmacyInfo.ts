@@ -1,7 +1,7 @@
 import { FaqTypeIds, type FaqRecord, type FaqSectionRecord } from '../../../contract/index.js';
 import { AppInfoRepository, type NewLocation, type NewScheduleDay } from '../repositories/appInfo.js';
 import { ClientsRepository } from '../repositories/clients.js';
-import type { SqliteDatabase } from './database.js';
+import type { SqliteDatabase } from '../db/database.js';
 
 // Demo pharmacy information of every client: regions, FAQ-like texts and locations. All fictional: street
 // names, clinics and the 555-01xx numbers belong to nobody. Only the holiday windows move with the seed time,
