@@ -1,7 +1,7 @@
 // The import rules of the app's layers, built from the map in layers.cjs (see docs/architecture.md). `npm run deps`
 // checks them; `npm test` runs it.
 // Lazy imports and type-only imports count as edges too: a circle through either still ties the modules together.
-const { layers } = require('./layers.cjs');
+const { layers, sandboxLayers } = require('./layers.cjs');
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -19,6 +19,16 @@ module.exports = {
       comment: layer.message,
       from: { path: `^src/(${layer.from.join('|')})/`, pathNot: '\\.test\\.ts$' },
       to: { path: `^src/(${layer.notTo.join('|')})/` },
+    })),
+    ...sandboxLayers.map((layer) => ({
+      name: layer.name,
+      severity: 'error',
+      comment: layer.message,
+      from: {
+        path: `^sandbox/src/(${layer.from.join('|')})/`,
+        pathNot: `\\.test\\.ts$|^sandbox/src/(${layer.except.join('|')})$`,
+      },
+      to: { path: `^sandbox/src/(${layer.notTo.join('|')})/` },
     })),
   ],
   options: {

@@ -72,4 +72,20 @@ const logicFolders = ['core', 'services', 'shared', ...featureFolders];
 /** Inside the logic folders, the Vue directives and composables that bind input rules to fields. */
 const logicExceptions = ['core/inputRules'];
 
-module.exports = { featureFolders, layers, logicFolders, logicExceptions };
+/**
+ * The sandbox's layers, by folder of sandbox/src/ (dependency-cruiser checks them; `npm run deps`). The demo data of
+ * seed/ sits above the service: the service's own code works the same on an empty database.
+ */
+const sandboxLayers = [
+  {
+    name: 'sandbox-service-knows-no-demo',
+    from: ['domain', 'repositories', 'security', 'plugins', 'routes'],
+    // The demo page of labels draws the demo labels; it is served only with SANDBOX_DEMO=1.
+    except: ['routes/labels.ts'],
+    notTo: ['seed'],
+    message:
+      'The service never reads the demo seed: what it needs of its data lives in domain/ or the database.',
+  },
+];
+
+module.exports = { featureFolders, layers, logicFolders, logicExceptions, sandboxLayers };

@@ -9,3 +9,4 @@ export declare const featureFolders: string[];
 export declare const layers: Layer[];
 export declare const logicFolders: string[];
 export declare const logicExceptions: string[];
+export declare const sandboxLayers: (Layer & { except: string[] })[];

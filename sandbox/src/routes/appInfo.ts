@@ -8,7 +8,7 @@ import {
 } from '../../../contract/index.js';
 import { clientOf } from '../context.js';
 import { loginMessages } from '../domain/login.js';
-import { xssFaqSections } from '../seed/seedPharmacyInfo.js';
+import { xssFaqSections } from '../domain/xssFaq.js';
 import { AppInfoRepository } from '../repositories/appInfo.js';
 import { answers } from './answers.js';
 
