@@ -201,6 +201,20 @@ export default tseslint.config(
     .filter((layer) => !layer.from.includes('templates'))
     .flatMap((layer) => [1, 2, 3, 4].map((depth) => layerRule(layer, depth))),
   {
+    // The sandbox makes each repository once per app (context.ts); the service's code takes it from there.
+    files: ['sandbox/src/routes/**', 'sandbox/src/domain/**', 'sandbox/src/plugins/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'NewExpression[callee.name=/Repository$/]',
+          message:
+            'Take the repository from app.sandbox.repositories (context.ts): each is made once per app.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**', 'sandbox/test/**'],
     rules: {
       '@typescript-eslint/no-unsafe-member-access': 'off',
