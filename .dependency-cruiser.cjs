@@ -1,5 +1,8 @@
-// The import rules of the app's layers (see docs/architecture.md). `npm run deps` checks them; `npm test` runs it.
+// The import rules of the app's layers, built from the map in layers.cjs (see docs/architecture.md). `npm run deps`
+// checks them; `npm test` runs it.
 // Lazy imports and type-only imports count as edges too: a circle through either still ties the modules together.
+const { layers, sandboxLayers } = require('./layers.cjs');
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -10,59 +13,23 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
-    {
-      name: 'core-stays-below',
+    ...layers.map((layer) => ({
+      name: layer.name,
       severity: 'error',
-      comment:
-        'core/ is the bottom layer beside platform/: it imports no service, shell, feature, page or app/.',
-      from: { path: '^src/core/', pathNot: '\\.test\\.ts$' },
-      to: {
-        path: '^src/(services|shell|app|templates|signin|refills|account|pharmacy|quickrefill|reports|household|notifications)/',
-      },
-    },
-    {
-      name: 'platform-stays-below',
+      comment: layer.message,
+      from: { path: `^src/(${layer.from.join('|')})/`, pathNot: '\\.test\\.ts$' },
+      to: { path: `^src/(${layer.notTo.join('|')})/` },
+    })),
+    ...sandboxLayers.map((layer) => ({
+      name: layer.name,
       severity: 'error',
-      from: { path: '^src/platform/', pathNot: '\\.test\\.ts$' },
-      to: {
-        path: '^src/(core|services|shell|app|templates|signin|refills|account|pharmacy|quickrefill|reports|household|notifications)/',
-      },
-    },
-    {
-      name: 'services-stay-thin',
-      severity: 'error',
-      comment:
-        'Service objects know the service, not the screens: types they share with units live in core/types.',
-      from: { path: '^src/services/', pathNot: '\\.test\\.ts$' },
-      to: {
-        path: '^src/(shell|app|templates|signin|refills|account|pharmacy|quickrefill|reports|household|notifications)/',
-      },
-    },
-    {
-      name: 'shell-knows-no-feature',
-      severity: 'error',
-      from: { path: '^src/shell/', pathNot: '\\.test\\.ts$' },
-      to: {
-        path: '^src/(app|templates|signin|refills|account|pharmacy|quickrefill|reports|household|notifications)/',
-      },
-    },
-    {
-      name: 'features-not-above',
-      severity: 'error',
-      comment: 'Logic units are built by the composition root; they never import it or a page.',
+      comment: layer.message,
       from: {
-        path: '^src/(signin|refills|account|pharmacy|quickrefill|reports|household|notifications)/',
-        pathNot: '\\.test\\.ts$',
+        path: `^sandbox/src/(${layer.from.join('|')})/`,
+        pathNot: `\\.test\\.ts$|^sandbox/src/(${layer.except.join('|')})$`,
       },
-      to: { path: '^src/(app|templates)/' },
-    },
-    {
-      name: 'pages-bind-only',
-      severity: 'error',
-      comment: 'Pages bind to the unit the registry built; only src/app wires pages to routes.',
-      from: { path: '^src/templates/' },
-      to: { path: '^src/app/' },
-    },
+      to: { path: `^sandbox/src/(${layer.notTo.join('|')})/` },
+    })),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

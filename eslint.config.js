@@ -3,16 +3,28 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-const featureFolders = [
-  '**/signin/**',
-  '**/refills/**',
-  '**/account/**',
-  '**/pharmacy/**',
-  '**/quickrefill/**',
-  '**/reports/**',
-  '**/household/**',
-  '**/notifications/**',
-];
+import layerMap from './layers.cjs';
+
+const { featureFolders, layers, logicFolders, logicExceptions } = layerMap;
+
+/**
+ * The layer rules for the files `depth` folders down in the given top folders: an import of one of `notTo`, by the
+ * `@/` alias or by a relative path climbing exactly to src/ (a sibling folder of the same name is not matched).
+ */
+const layerRule = (/** @type {typeof layers[number]} */ layer, /** @type {number} */ depth) => ({
+  files: layer.from.map((f) => `src/${f}/${'*/'.repeat(depth - 1)}*.ts`),
+  ignores: ['**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { regex: `^(@/|(\\.\\./){${depth}})(${layer.notTo.join('|')})(/|$)`, message: layer.message },
+        ],
+      },
+    ],
+  },
+});
 
 const platformCheckMessage =
   'Only src/platform/index.ts decides native versus web; ask the platform seam instead of Capacitor.';
@@ -146,7 +158,7 @@ export default tseslint.config(
               message: 'Only src/app wires pages to routes and units; a page never imports it.',
             },
             {
-              group: featureFolders,
+              group: featureFolders.map((f) => `**/${f}/**`),
               importNamePattern: '^[a-z]\\w*(Controller|Ctrl|Screen|Sheet)$',
               allowTypeImports: true,
               message:
@@ -165,18 +177,8 @@ export default tseslint.config(
   },
   {
     // Logic units stay free of the DOM toolkit so they run in plain unit tests.
-    files: [
-      'src/core/**/*.ts',
-      'src/signin/**',
-      'src/refills/**',
-      'src/quickrefill/**',
-      'src/account/**',
-      'src/reports/**',
-      'src/pharmacy/**',
-      'src/notifications/**',
-      'src/services/**',
-    ],
-    ignores: ['src/core/router.ts', 'src/core/inputRules/**'],
+    files: logicFolders.map((f) => (f === 'core' ? 'src/core/**/*.ts' : `src/${f}/**`)),
+    ignores: logicExceptions.map((f) => `src/${f}/**`),
     rules: {
       'no-restricted-imports': [
         'error',
@@ -192,57 +194,22 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers (layers.cjs, docs/architecture.md): each folder imports only from the ones below it. `npm run deps`
+  // checks the same map, and that no import circle forms, over lazy and type-only imports too. The pages' own block
+  // above holds their rule, beside what else a page may not import.
+  ...layers
+    .filter((layer) => !layer.from.includes('templates'))
+    .flatMap((layer) => [1, 2, 3, 4].map((depth) => layerRule(layer, depth))),
   {
-    // The layers (docs/architecture.md): each folder imports only from the ones below it. `npm run deps` checks the
-    // same rules, and that no import circle forms, over lazy and type-only imports too.
-    files: ['src/core/**/*.ts', 'src/platform/**/*.ts', 'src/services/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    // The sandbox makes each repository once per app (context.ts); the service's code takes it from there.
+    files: ['sandbox/src/routes/**', 'sandbox/src/domain/**', 'sandbox/src/plugins/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            {
-              group: [...featureFolders, '**/shell/**', '**/app/**', '**/templates/**'],
-              message:
-                'core/, platform/ and services/ sit below the shell, the features, the pages and src/app.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/shell/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [...featureFolders, '**/app/**', '**/templates/**'],
-              message: 'The shell knows no feature; src/app wires the features in.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: featureFolders.map((f) => `src/${f.slice(3, -3)}/**/*.ts`),
-    ignores: ['**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/app/**', '**/templates/**'],
-              message:
-                'Logic units are built by the composition root (src/app); they never import it or a page.',
-            },
-          ],
+          selector: 'NewExpression[callee.name=/Repository$/]',
+          message:
+            'Take the repository from app.sandbox.repositories (context.ts): each is made once per app.',
         },
       ],
     },
@@ -257,7 +224,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'sandbox/src/**/*.mjs', 'eslint.config.js', '.dependency-cruiser.cjs'],
+    files: [
+      'scripts/**/*.mjs',
+      'sandbox/src/**/*.mjs',
+      'eslint.config.js',
+      'layers.cjs',
+      '.dependency-cruiser.cjs',
+    ],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['layers.cjs', '.dependency-cruiser.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -10,6 +10,15 @@ import { SessionsRepository } from './repositories/sessions.js';
 import { CredentialsRepository } from './repositories/credentials.js';
 import { OutboxRepository } from './repositories/outbox.js';
 import { ThrottleRepository } from './repositories/throttle.js';
+import { AccountSettingsRepository } from './repositories/accountSettings.js';
+import { AppInfoRepository } from './repositories/appInfo.js';
+import { HouseholdRepository } from './repositories/household.js';
+import { LinkingRepository } from './repositories/linking.js';
+import { MailOrderRepository } from './repositories/mailOrder.js';
+import { NetworkRepository } from './repositories/network.js';
+import { QuickRefillRepository } from './repositories/quickRefill.js';
+import { RefillsRepository } from './repositories/refills.js';
+import { ReportsRepository } from './repositories/reports.js';
 import type { SandboxSettings } from './settings.js';
 
 export interface Repositories {
@@ -21,6 +30,15 @@ export interface Repositories {
   credentials: CredentialsRepository;
   outbox: OutboxRepository;
   throttle: ThrottleRepository;
+  accountSettings: AccountSettingsRepository;
+  appInfo: AppInfoRepository;
+  household: HouseholdRepository;
+  linking: LinkingRepository;
+  mailOrder: MailOrderRepository;
+  network: NetworkRepository;
+  quickRefill: QuickRefillRepository;
+  refills: RefillsRepository;
+  reports: ReportsRepository;
 }
 
 /** What every part of the service shares: one per app instance, decorated as `app.sandbox`. */
@@ -31,6 +49,7 @@ export interface SandboxContext {
   repositories: Repositories;
 }
 
+/** Every repository of the service, made once per app over its database; routes and domain code take them from here. */
 export function createRepositories(db: SqliteDatabase): Repositories {
   return {
     clients: new ClientsRepository(db),
@@ -41,6 +60,15 @@ export function createRepositories(db: SqliteDatabase): Repositories {
     credentials: new CredentialsRepository(db),
     outbox: new OutboxRepository(db),
     throttle: new ThrottleRepository(db),
+    accountSettings: new AccountSettingsRepository(db),
+    appInfo: new AppInfoRepository(db),
+    household: new HouseholdRepository(db),
+    linking: new LinkingRepository(db),
+    mailOrder: new MailOrderRepository(db),
+    network: new NetworkRepository(db),
+    quickRefill: new QuickRefillRepository(db),
+    refills: new RefillsRepository(db),
+    reports: new ReportsRepository(db),
   };
 }
 

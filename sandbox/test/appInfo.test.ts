@@ -8,7 +8,7 @@ import {
   type AppInfoBody,
   type LocationRecord,
 } from '../../contract/index.js';
-import { xssFaqSections, xssPayloads } from '../src/db/seedPharmacyInfo.js';
+import { xssFaqSections, xssPayloads } from '../src/domain/xssFaq.js';
 import { applicationToken, build, call, expectShape, login, signIn } from './helpers.js';
 
 const dayMs = 24 * 60 * 60 * 1000;

@@ -7,7 +7,7 @@ import {
   type AccountRecord,
   type DependantLinkBody,
 } from '../../contract/index.js';
-import { addablePatients } from '../src/db/seedHousehold.js';
+import { addablePatients } from '../src/seed/seedHousehold.js';
 import { build, call, expectShape, minute, signIn } from './helpers.js';
 import { enrolment } from './mailOrderBody.js';
 

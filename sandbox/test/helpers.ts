@@ -4,7 +4,7 @@ import Value from 'typebox/value';
 import { expect, onTestFinished } from 'vitest';
 import type { LoginRecord } from '../../contract/index.js';
 import { buildApp, type SandboxOptions } from '../src/app.js';
-import { demoPassword } from '../src/db/seed.js';
+import { demoPassword } from '../src/seed/demoAccounts.js';
 import { defaultSettings } from '../src/settings.js';
 
 export { demoPassword };

@@ -7,7 +7,7 @@ import {
   type IdentityQuestionsAnswer as Questions,
 } from '../../contract/index.js';
 import type { IdentityFacts } from '../src/repositories/linking.js';
-import { demoIdentityFacts } from '../src/db/seedLinking.js';
+import { demoIdentityFacts } from '../src/seed/seedLinking.js';
 import { noneOfTheAbove } from '../src/domain/linking.js';
 import { build, call, expectShape, minute, signIn } from './helpers.js';
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import type { AccountRecord, FeatureRecord } from '../core/accountTypes';
 import { routeTable, type RouteName } from '../core/routes';
-import { regionController } from '../pharmacy/regionController';
+import { regionController } from '../shared/regionController';
 
 /** The tile's picture by feature class; a class not listed gets none. */
 export const featurePictures: Readonly<Record<string, string>> = {

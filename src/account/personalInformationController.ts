@@ -4,7 +4,7 @@ import type { AppContext } from '../shell/appContext';
 import type { AccountRecord, AddressRecord, PhoneRecord, StateRecord } from '../core/accountTypes';
 import { failureMessage } from '../core/httpq';
 import { digitsOnly } from '../core/inputRules/numbersOnly';
-import { isEmailAddress } from '../signin/emailAddress';
+import { isEmailAddress } from '../core/emailAddress';
 import { LOGIN_INFO, savedCredentialsOf } from '../services/SecureStorageSvc';
 
 export const personalTexts = {

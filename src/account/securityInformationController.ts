@@ -3,17 +3,15 @@ import { computed, effectScope, reactive, shallowRef } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import type { PasswordDates, SecurityQuestionRecord } from '../core/accountTypes';
 import { failureMessage } from '../core/httpq';
+import { passwordRefusalTexts } from '../core/passwordTexts';
 import { useMatchRule, usePasswordRule } from '../core/inputRules/composables';
 import type { SecureStore } from '../platform/types';
 import { LOGIN_INFO } from '../services/SecureStorageSvc';
-import { expiredTexts } from '../signin/passwordExpiredController';
 
 export const securityTexts = {
   successTitle: 'Success',
   success: 'You have updated your security information.',
-  invalidTitle: expiredTexts.invalidTitle,
-  duplicate: expiredTexts.duplicate,
-  invalidNew: expiredTexts.invalidNew,
+  ...passwordRefusalTexts,
   failureTitle: 'Failure',
   failure: (phone: string) => `Something Went Wrong. Please contact a support representative at ${phone}.`,
   questionsOperation: 'Pulling Questions',

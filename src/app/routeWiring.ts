@@ -9,8 +9,8 @@ export interface RouteWiring {
   unit?: () => Promise<UnitFactory<AppContext>>;
 }
 
-/** Which page and which logic unit each route shows. Lazy: each screen's code loads on its first visit. */
-export const routeWiring: Record<RouteName, RouteWiring> = {
+// Written without a type of its own, so that each route's unit keeps its own type (for ScreenUnits below).
+const wiredRoutes = {
   'app.home': {
     page: () => import('../templates/default.vue'),
     unit: () => import('../signin/homeScreen').then((m) => m.homeScreen),
@@ -126,6 +126,22 @@ export const routeWiring: Record<RouteName, RouteWiring> = {
     unit: () => import('../signin/homeScreen').then((m) => m.passwordExpiredScreen),
   },
 };
+
+/** Which page and which logic unit each route shows. Lazy: each screen's code loads on its first visit. */
+export const routeWiring: Record<RouteName, RouteWiring> = wiredRoutes;
+
+/** Each route's logic unit, by the route's name (`undefined` for a page without one). */
+type WiredUnits = {
+  [N in RouteName]: (typeof wiredRoutes)[N] extends { unit: () => Promise<(ctx: AppContext) => infer U> }
+    ? U
+    : undefined;
+};
+
+// useScreen<T>(name) accepts a unit type only with the name of the route that builds it.
+declare module '../shell/inject' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the map is the routes' own, merged in here
+  interface ScreenUnits extends WiredUnits {}
+}
 
 /** The logic unit factory of a route, for the screen registry. */
 export async function loadUnit(name: RouteName): Promise<UnitFactory<AppContext> | undefined> {

@@ -10,8 +10,9 @@ export interface ScreenUnit {
 /** Builds a screen's logic unit from the app context (the context type is the caller's). */
 export type UnitFactory<C> = (ctx: C) => ScreenUnit;
 
-export interface RouteEntry {
-  name: RouteName;
+/** A route as the table writes it. */
+interface RouteRecord {
+  name: string;
   path: string;
   title: string;
   /** Needs a stored session token. */
@@ -26,41 +27,13 @@ export interface RouteEntry {
   hideBack?: boolean;
 }
 
-export const routeNames = [
-  'app.home',
-  'app.features',
-  'app.my-account',
-  'app.personal-information',
-  'app.change-password',
-  'app.credit-card',
-  'app.request-card',
-  'app.refills',
-  'app.autorefill',
-  'app.reports',
-  'app.pharmacy-lookup',
-  'app.formulary',
-  'app.calculate-copay',
-  'app.mailorder-signup',
-  'app.dependants',
-  'app.brenlowplus-faq',
-  'app.scan-prescription',
-  'app.register',
-  'app.forgot-password',
-  'app.link-patient',
-  'app.verify-identity',
-  'app.location-info',
-  'app.faq-info',
-  'app.mobile-howTo',
-  'app.reminder',
-  'app.manage-notifications',
-  'app.manage-touchid',
-  'app.password-expired',
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
+/** The names of a table are the names written in it, so that a name cannot be missing its entry. */
+function namedRoutes<const N extends string>(entries: readonly (RouteRecord & { name: N })[]) {
+  return entries;
+}
 
 /** The route table: the router, the guard, the back button and the automatic sign-out all read it. */
-export const routeTable: readonly RouteEntry[] = [
+export const routeTable = namedRoutes([
   {
     name: 'app.home',
     path: '/app/home',
@@ -274,7 +247,11 @@ export const routeTable: readonly RouteEntry[] = [
     signIn: false,
     rebuilt: true,
   },
-];
+]);
+
+export type RouteName = (typeof routeTable)[number]['name'];
+
+export type RouteEntry = RouteRecord & { name: RouteName };
 
 const byName = new Map(routeTable.map((entry) => [entry.name, entry]));
 

@@ -4,7 +4,7 @@ import type { AccountRecord } from '../core/accountTypes';
 import { failureMessage } from '../core/httpq';
 import { useMaskedField } from '../core/inputRules/maskedField';
 import type { NotificationSelections } from '../services/brenlowNotificationsService';
-import { isEmailAddress } from '../signin/emailAddress';
+import { isEmailAddress } from '../core/emailAddress';
 
 export const AREA_CODE_MASK = '(999)';
 export const NUMBER_MASK = '999-9999';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { routeEntry } from '../core/routes';
 import { createTestContext, type FakeAnswer } from '../app/testing';
 import { pharmacyInfoController, pharmacyInfoTexts } from './pharmacyInfoController';
-import { regionController } from './regionController';
+import { regionController } from '../shared/regionController';
 import type { FaqEntry, LocationRecord, RegionInfo } from '../core/types/pharmacy';
 
 const location = (name: string): LocationRecord => ({

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
-import { FaqType, type FaqEntry, type FaqSection } from '../core/types/pharmacy';
+import { byPriority } from '../core/faqSections';
+import { FaqType, type FaqEntry } from '../core/types/pharmacy';
 
 export const pharmacyInfoTexts = {
   serverErrorTitle: 'Server Error',
@@ -10,11 +11,6 @@ export const pharmacyInfoTexts = {
   loading: 'Loading',
   refillLink: 'REFILL PRESCRIPTIONS',
 } as const;
-
-/** Sections in ascending `Priority`; equal priorities keep the order received (the sort is stable). */
-export function byPriority(sections: readonly FaqSection[] | undefined): FaqSection[] {
-  return [...(sections ?? [])].sort((a, b) => (a.Priority ?? 0) - (b.Priority ?? 0));
-}
 
 /**
  * The FAQ and how-to screens. Both are kept screens: each fetches once, when first built, and shows the same entries

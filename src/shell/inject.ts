@@ -18,8 +18,21 @@ export function useFrame(): BaseCtrl {
   return frame;
 }
 
-/** The logic unit of a screen, re-bound whenever the screen is rebuilt. */
-export function useScreen<T extends ScreenUnit>(name: RouteName): ComputedRef<T | undefined> {
+/**
+ * The logic unit of each route, by its name. The composition root (src/app/routeWiring.ts), which knows the units,
+ * fills it in; the shell knows no feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface ScreenUnits {}
+
+/** The names of the routes whose unit is a `T`. */
+export type ScreenOf<T> = {
+  [N in RouteName]: N extends keyof ScreenUnits ? (ScreenUnits[N] extends T ? N : never) : N;
+}[RouteName];
+
+/** The logic unit of a screen, re-bound whenever the screen is rebuilt. The name must be one of a route that builds a
+ * `T`. */
+export function useScreen<T extends ScreenUnit>(name: ScreenOf<T>): ComputedRef<T | undefined> {
   const ctx = useAppContext();
   return computed(() => ctx.screens.current<T>(name));
 }

@@ -7,7 +7,7 @@ import { failureMessage } from '../core/httpq';
 import { useMatchRule, usePasswordRule } from '../core/inputRules/composables';
 import { useMaskedField } from '../core/inputRules/maskedField';
 import type { NewAccountBody } from '../services/accountService';
-import { isEmailAddress } from './emailAddress';
+import { isEmailAddress } from '../core/emailAddress';
 import { loginTexts } from './loginController';
 
 export const registrationTexts = {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
-import { isEmailAddress } from './emailAddress';
+import { isEmailAddress } from '../core/emailAddress';
 import { emailMaxLength, securityAnswerMaxLength } from '../../contract/limits';
 
 export const resetTexts = {

@@ -3,8 +3,8 @@ import type { AppContext } from '../shell/appContext';
 import { baseCtrl } from '../shell/baseCtrl';
 import { loginController } from './loginController';
 import { passwordExpiredController } from './passwordExpiredController';
-import { regionController, type RegionController } from '../pharmacy/regionController';
-import { securityBannerController, type SecurityBannerController } from '../account/securityBannerController';
+import { regionController, type RegionController } from '../shared/regionController';
+import { securityBannerController, type SecurityBannerController } from '../shared/securityBannerController';
 
 /**
  * How long the home screen waits for its emergency notice before it shows the rest without it. The notice sits at the

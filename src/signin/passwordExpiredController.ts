@@ -4,11 +4,10 @@ import type { Envelope } from '../core/accountTypes';
 import type { LoginCreds } from '../core/appState';
 import { failureMessage } from '../core/httpq';
 import { useMatchRule, usePasswordRule } from '../core/inputRules/composables';
+import { passwordRefusalTexts } from '../core/passwordTexts';
 
 export const expiredTexts = {
-  invalidTitle: 'Invalid Password',
-  duplicate: 'Your password can not be one of the last twelve passwords you have used.',
-  invalidNew: 'Your password may not contain spaces.',
+  ...passwordRefusalTexts,
   errorTitle: 'Error',
   failed: 'There was a problem updating your password. Please contact Customer Service.',
   operation: 'Changing your password',

@@ -1,7 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { SqliteDatabase } from './database.js';
 import { isNewDatabase, migrate } from './migrate.js';
-import { applySeed, prepareSeed } from './seed.js';
+import { applySeed, prepareSeed } from '../seed/seed.js';
 
 /**
  * Brings `db` up to date: applies pending migrations and, on a new database only, the demo seed. Migrations and

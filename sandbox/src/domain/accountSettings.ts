@@ -7,7 +7,6 @@ import {
 } from '../../../contract/index.js';
 import type { SandboxContext, SessionContext } from '../context.js';
 import type { ClientRow } from '../repositories/clients.js';
-import { AccountSettingsRepository } from '../repositories/accountSettings.js';
 import { hashSecret, normaliseSecurityAnswer, verifySecret } from '../security/passwords.js';
 import { badRequest } from './badRequest.js';
 import { loginMessages, normaliseEmail } from './login.js';
@@ -44,7 +43,7 @@ export function updateAccountInfo(
   caller: Caller,
   body: UpdateAccountInfoBody,
 ): Envelope {
-  const settings = new AccountSettingsRepository(context.db);
+  const settings = context.repositories.accountSettings;
   const { accountId } = caller.session;
   const types = settings.entryTypes(accountId);
   const unknownPhone = body.PhoneNumbers.find((phone) => !types.phones.has(phone.PhoneTypeId));
@@ -118,7 +117,7 @@ export async function editSecurityInfo(
   if (reused) return { StatusCode: 'DUPLICATE_PASSWORD', StatusMessage: passwordMessages.reused };
 
   const [passwordHash, answerHash] = await Promise.all([hashSecret(body.NewPassword), hashSecret(answer)]);
-  const settings = new AccountSettingsRepository(context.db);
+  const settings = context.repositories.accountSettings;
   const now = clock().getTime();
   // Hashing took time: another change may have replaced the password meanwhile, and then the current password this
   // one was checked with no longer holds. Only the change that still finds the hash it checked is kept.
@@ -146,7 +145,7 @@ export function requestNewCard(context: SandboxContext, caller: Caller, applicat
   if (applicationToken !== context.settings.applicationToken) {
     return { StatusCode: 'INVALID_APPLICATION_TOKEN', StatusMessage: loginMessages.invalidApplication };
   }
-  const settings = new AccountSettingsRepository(context.db);
+  const settings = context.repositories.accountSettings;
   const { accountId } = caller.session;
   const linkToken = settings.linkToken(accountId);
   if (linkToken === '' || !settings.hasFeatureNamed(accountId, requestCardFeature)) {
@@ -166,7 +165,7 @@ export function saveNotifications(
   caller: Caller,
   body: SaveNotificationsBody,
 ): Envelope {
-  const settings = new AccountSettingsRepository(context.db);
+  const settings = context.repositories.accountSettings;
   const { accountId } = caller.session;
   const own = settings.linkToken(accountId);
   if (own === '' || body.LinkToken !== own) {

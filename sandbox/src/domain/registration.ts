@@ -1,6 +1,6 @@
 import type { CreateNewAccountAnswer, CreateNewAccountBody } from '../../../contract/index.js';
 import type { SandboxContext } from '../context.js';
-import { features, notificationTypes } from '../db/seed.js';
+import { features, notificationTypes } from './catalog.js';
 import type { ClientRow } from '../repositories/clients.js';
 import { hashSecret, normaliseSecurityAnswer } from '../security/passwords.js';
 import { badRequest } from './badRequest.js';

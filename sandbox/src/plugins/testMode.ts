@@ -11,7 +11,7 @@ import {
   type TestRequestRecord,
 } from '../../../contract/index.js';
 import { resetDatabase } from '../db/setup.js';
-import { basePath, operationPath } from '../routes/index.js';
+import { basePath, operationPath } from '../operationPath.js';
 import { genericFailureMessage } from './errors.js';
 
 interface Fault extends TestFaultBody {

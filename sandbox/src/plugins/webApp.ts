@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { FailureBody } from '../../../contract/index.js';
-import { operationPath } from '../routes/index.js';
+import { operationPath } from '../operationPath.js';
 
 export interface WebAppOptions {
   /** Folder of the built web app; nothing is served at "/" without it. */

@@ -4,7 +4,6 @@ import { AccountRecord } from '../../../contract/index.js';
 import { sessionOf } from '../context.js';
 import { UntilChanged } from '../db/untilChanged.js';
 import { dependantAsOf } from '../domain/dependants.js';
-import { HouseholdRepository } from '../repositories/household.js';
 import { answers } from './answers.js';
 
 /** The "/AccountInfo" area: every route here needs a live session (`app.authenticate`). */
@@ -15,7 +14,7 @@ const accountRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   // serialised once and sent again until the database changes.
   // A dependant link that ends changes the record without a write, so the links ended so far are part of the key.
   const answered = new UntilChanged<string, string>(app.sandbox.db);
-  const household = new HouseholdRepository(app.sandbox.db);
+  const household = app.sandbox.repositories.household;
 
   app.get('/AccountInfo', { schema: { response: answers(AccountRecord) } }, (request, reply) => {
     const { accountId } = sessionOf(request);

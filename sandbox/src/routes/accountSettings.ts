@@ -17,7 +17,6 @@ import {
   saveNotifications,
   updateAccountInfo,
 } from '../domain/accountSettings.js';
-import { AccountSettingsRepository } from '../repositories/accountSettings.js';
 import { answers } from './answers.js';
 
 /**
@@ -43,7 +42,7 @@ const accountSettingsRoutes: FastifyPluginCallbackTypebox = (app, _options, done
   app.get('/AccountInfo/SecurityInfo', { schema: { response: answers(SecurityInfoAnswer) } }, (request) => ({
     StatusCode: 'SUCCESS',
     StatusMessage: '',
-    SecurityQuestionId: new AccountSettingsRepository(app.sandbox.db).securityQuestionId(
+    SecurityQuestionId: app.sandbox.repositories.accountSettings.securityQuestionId(
       sessionOf(request).accountId,
     ),
     // Kept only as a hash: the answer never travels back.

@@ -8,8 +8,7 @@ import {
 } from '../../../contract/index.js';
 import { clientOf } from '../context.js';
 import { loginMessages } from '../domain/login.js';
-import { xssFaqSections } from '../db/seedPharmacyInfo.js';
-import { AppInfoRepository } from '../repositories/appInfo.js';
+import { xssFaqSections } from '../domain/xssFaq.js';
 import { answers } from './answers.js';
 
 /**
@@ -22,7 +21,7 @@ import { answers } from './answers.js';
  * while a failed request makes its FAQ screens open a "Server Error" popup.
  */
 const appInfoRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  const appInfo = new AppInfoRepository(app.sandbox.db);
+  const appInfo = app.sandbox.repositories.appInfo;
 
   app.post(
     '/GetAppInfoMultiRegion/',

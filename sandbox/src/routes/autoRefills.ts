@@ -8,7 +8,6 @@ import {
 } from '../../../contract/index.js';
 import { clientOf, sessionOf } from '../context.js';
 import { authorisedPatient } from '../domain/refills.js';
-import { RefillsRepository } from '../repositories/refills.js';
 import { answers } from './answers.js';
 
 /**
@@ -18,7 +17,7 @@ import { answers } from './answers.js';
  */
 const autoRefillsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.addHook('onRequest', app.authenticate);
-  const refills = new RefillsRepository(app.sandbox.db);
+  const refills = app.sandbox.repositories.refills;
 
   app.get(
     '/AccountInfo/AutoRefills/:linkToken',

@@ -8,7 +8,6 @@ import {
 import { sessionOf, type SessionContext } from '../context.js';
 import { badRequest } from '../domain/badRequest.js';
 import { caregiverAuthorised } from '../domain/dependants.js';
-import { HouseholdRepository } from '../repositories/household.js';
 import { answers } from './answers.js';
 
 const forbidden = (message: string): Error & { statusCode: number } =>
@@ -24,7 +23,7 @@ const success = { StatusCode: 'SUCCESS', StatusMessage: '' };
  */
 const caregiversRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.addHook('onRequest', app.authenticate);
-  const household = new HouseholdRepository(app.sandbox.db);
+  const household = app.sandbox.repositories.household;
   const schema = { params: LinkTokenParams, body: CaregiverBody, response: answers(CaregiverAnswer) };
 
   function ownCaregiver(request: {

@@ -11,7 +11,7 @@ import {
 import { clientOf, sessionOf } from '../context.js';
 import { badRequest } from '../domain/badRequest.js';
 import { birthdayMatches, linkRefusals, newDependantLink } from '../domain/dependants.js';
-import { HouseholdRepository, type PatientByScript } from '../repositories/household.js';
+import type { PatientByScript } from '../repositories/household.js';
 import { answers } from './answers.js';
 
 const minuteMs = 60 * 1000;
@@ -21,7 +21,7 @@ const forbidden = (message: string): Error & { statusCode: number } =>
 
 /** GET /Lists/Dependants: a reference list like the others under "/Lists", so no session is needed. */
 const dependantTypesRoute: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  const household = new HouseholdRepository(app.sandbox.db);
+  const household = app.sandbox.repositories.household;
   app.get('/Lists/Dependants', { schema: { response: answers(DependantTypesAnswer) } }, (request) => ({
     StatusCode: 'SUCCESS',
     StatusMessage: '',
@@ -38,7 +38,7 @@ const dependantTypesRoute: FastifyPluginCallbackTypebox = (app, _options, done) 
  */
 const dependantLinkRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.addHook('onRequest', app.authenticate);
-  const household = new HouseholdRepository(app.sandbox.db);
+  const household = app.sandbox.repositories.household;
   const { settings, clock, repositories } = app.sandbox;
 
   type Checked =

@@ -4,7 +4,6 @@ import fp from 'fastify-plugin';
 import Type from 'typebox';
 import { FormularyAnswer, FormularyQuery, type FailureBody } from '../../../contract/index.js';
 import { textPdf } from '../domain/pdf.js';
-import { NetworkRepository } from '../repositories/network.js';
 import { answers } from './answers.js';
 
 /** Where the service's benefit documents are served, outside the base path (a browser or file download fetches them). */
@@ -18,7 +17,7 @@ const documentsBase = (request: FastifyRequest) =>
 
 /** GET /Lists/Formulary/Links: the benefit documents of a group, in their order. No session needed. */
 const formularyRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  const network = new NetworkRepository(app.sandbox.db);
+  const network = app.sandbox.repositories.network;
   app.get(
     '/Lists/Formulary/Links',
     { schema: { querystring: FormularyQuery, response: answers(FormularyAnswer) } },
@@ -49,7 +48,7 @@ export default formularyRoutes;
 /** GET /formulary/{file}: one benefit document as a small PDF file. */
 export const formularyDocuments = fp(
   (app, _options, done) => {
-    const network = new NetworkRepository(app.sandbox.db);
+    const network = app.sandbox.repositories.network;
     app.get(
       `${formularyDocumentsPath}:fileName`,
       { schema: { params: Type.Object({ fileName: Type.String({ maxLength: 100 }) }) } },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requirePharmacy } from '../plugins/pharmacy.js';
+import { basePath } from '../operationPath.js';
 import accountRoutes from './account.js';
 import accountSettingsRoutes from './accountSettings.js';
 import appInfoRoutes from './appInfo.js';
@@ -18,15 +19,7 @@ import reportsRoutes from './reports.js';
 import locatorRoutes from './locator.js';
 import formularyRoutes from './formulary.js';
 
-/** Every operation of the patient web service lives under this path. */
-export const basePath = '/v19.0';
-
-/** The operation path of a request URL: no query, no repeated slashes, no base path; null outside it. */
-export function operationPath(url: string): string | null {
-  const path = (url.split('?', 1)[0] ?? '').replace(/\/{2,}/g, '/');
-  if (path === basePath) return '/';
-  return path.startsWith(`${basePath}/`) ? path.slice(basePath.length) : null;
-}
+export { basePath };
 
 /** The service's operations, registered with the prefix `basePath`; one module per service area. */
 const api: FastifyPluginAsync = async (app) => {

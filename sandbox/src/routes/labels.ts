@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
-import { quickRefillLabels } from '../db/seedQuickRefill.js';
+import { quickRefillLabels } from '../seed/seedQuickRefill.js';
 import { code128Svg } from '../domain/labelBarcodes.js';
 import { escapeHtml } from './outbox.js';
 

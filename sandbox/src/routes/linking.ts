@@ -8,7 +8,7 @@ import {
 } from '../../../contract/index.js';
 import { sessionOf } from '../context.js';
 import { LinkingRules } from '../domain/linking.js';
-import { LinkingRepository, type LinkAccount } from '../repositories/linking.js';
+import type { LinkAccount } from '../repositories/linking.js';
 import { answers } from './answers.js';
 
 /**
@@ -17,7 +17,7 @@ import { answers } from './answers.js';
  */
 const linkingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.addHook('onRequest', app.authenticate);
-  const repo = new LinkingRepository(app.sandbox.db);
+  const repo = app.sandbox.repositories.linking;
   const rules = new LinkingRules(repo, () => app.sandbox.clock().getTime());
   const accountOf = (request: Parameters<typeof sessionOf>[0]): LinkAccount => {
     const account = repo.account(sessionOf(request).accountId);

@@ -2,7 +2,6 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import { PharmaciesAnswer, PharmaciesQuery } from '../../../contract/index.js';
 import { clientOf } from '../context.js';
 import { badRequest } from '../domain/badRequest.js';
-import { NetworkRepository } from '../repositories/network.js';
 import { answers } from './answers.js';
 
 /** The most records one search answers. */
@@ -13,7 +12,7 @@ export const maxPharmacies = 1000;
  * record numbers asked for (at most 1,000). A reference list like the states: no session needed.
  */
 const locatorRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  const network = new NetworkRepository(app.sandbox.db);
+  const network = app.sandbox.repositories.network;
 
   app.get(
     '/Lists/Pharmacies',

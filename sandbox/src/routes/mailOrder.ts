@@ -2,7 +2,6 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import { MailOrderAnswer, MailOrderBody } from '../../../contract/index.js';
 import { sessionOf } from '../context.js';
 import { mailOrderRequest, pharmacyDay } from '../domain/mailOrder.js';
-import { MailOrderRepository } from '../repositories/mailOrder.js';
 import { answers } from './answers.js';
 
 /**
@@ -11,7 +10,7 @@ import { answers } from './answers.js';
  */
 const mailOrderRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.addHook('onRequest', app.authenticate);
-  const repo = new MailOrderRepository(app.sandbox.db);
+  const repo = app.sandbox.repositories.mailOrder;
 
   app.post(
     '/AccountInfo/ActivateMailOrder',

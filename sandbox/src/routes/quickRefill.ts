@@ -18,8 +18,6 @@ import {
   submissionRefusal,
 } from '../domain/quickRefill.js';
 import { processingStatus } from '../domain/refills.js';
-import { QuickRefillRepository } from '../repositories/quickRefill.js';
-import { RefillsRepository } from '../repositories/refills.js';
 import { badRequest } from '../domain/badRequest.js';
 import { answers } from './answers.js';
 
@@ -44,8 +42,8 @@ const checkAgain = (what: string) => ({
  * made. So an address given by someone else, or for an order given up, never reaches a later order.
  */
 const quickRefillRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  const repository = new QuickRefillRepository(app.sandbox.db);
-  const refills = new RefillsRepository(app.sandbox.db);
+  const repository = app.sandbox.repositories.quickRefill;
+  const refills = app.sandbox.repositories.refills;
   const prescriptionOf = (patientId: number, scriptNo: string) =>
     refills.prescriptions(patientId).find((rx) => rx.ScriptNo === scriptNo);
 

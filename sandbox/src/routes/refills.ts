@@ -14,7 +14,7 @@ import {
   parseChoice,
   processingStatus,
 } from '../domain/refills.js';
-import { RefillsRepository, type StoredPrescription } from '../repositories/refills.js';
+import type { StoredPrescription } from '../repositories/refills.js';
 import { answers } from './answers.js';
 
 const listEntry = (rx: StoredPrescription): RefillPrescriptionRecord => ({
@@ -37,7 +37,7 @@ const listEntry = (rx: StoredPrescription): RefillPrescriptionRecord => ({
  */
 const refillsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.addHook('onRequest', app.authenticate);
-  const refills = new RefillsRepository(app.sandbox.db);
+  const refills = app.sandbox.repositories.refills;
   const sessionIds = (request: Parameters<typeof sessionOf>[0] & Parameters<typeof clientOf>[0]) => ({
     accountId: sessionOf(request).accountId,
     clientId: clientOf(request).id,

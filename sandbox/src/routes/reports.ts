@@ -3,7 +3,7 @@ import { ComprehensiveReportAnswer, FinancialReportAnswer, ReportRequest } from 
 import { clientOf, sessionOf } from '../context.js';
 import { badRequest } from '../domain/badRequest.js';
 import { appliedRange, reportDays } from '../domain/reportRange.js';
-import { ReportsRepository, type ReportFill } from '../repositories/reports.js';
+import type { ReportFill, ReportsRepository } from '../repositories/reports.js';
 import { answers } from './answers.js';
 
 const forbidden = (message: string): Error & { statusCode: number } =>
@@ -33,7 +33,7 @@ function coveredFills(repository: ReportsRepository, clientId: number, body: Rep
  */
 const reportsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.addHook('onRequest', app.authenticate);
-  const reports = new ReportsRepository(app.sandbox.db);
+  const reports = app.sandbox.repositories.reports;
 
   function fillsOf(
     request: Parameters<typeof sessionOf>[0] & Parameters<typeof clientOf>[0],

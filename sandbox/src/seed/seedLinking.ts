@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { DeliveryTypeIds } from '../../../contract/index.js';
 import { LinkingRepository, type IdentityFacts } from '../repositories/linking.js';
 import { RefillsRepository, type StoredPrescription } from '../repositories/refills.js';
-import type { SqliteDatabase } from './database.js';
-import { demoAccounts } from './seed.js';
+import type { SqliteDatabase } from '../db/database.js';
+import { demoAccounts } from './demoAccounts.js';
 
 // Demo data of patient linking, the same in every client: patient records that no account holds yet, each found
 // by its own prescription numbers, and the facts the identity questions ask about. Streets, counties and

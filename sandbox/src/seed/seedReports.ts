@@ -1,6 +1,6 @@
 import { NetworkRepository, type NewNetworkPharmacy } from '../repositories/network.js';
 import { ReportsRepository, type NewReportFill } from '../repositories/reports.js';
-import type { SqliteDatabase } from './database.js';
+import type { SqliteDatabase } from '../db/database.js';
 
 // Demo fill history of every client for the reports: three years of fills before the seed time for jane and each
 // of her dependants (also those she may not see, so a refusal can be shown to leak nothing), for the unlinked

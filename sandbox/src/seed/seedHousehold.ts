@@ -1,8 +1,8 @@
 import type { AddressRecord, DependantTypeRecord, PhoneRecord } from '../../../contract/index.js';
 import { HouseholdRepository, type PatientDetails } from '../repositories/household.js';
 import { RefillsRepository, type StoredPrescription } from '../repositories/refills.js';
-import type { SqliteDatabase } from './database.js';
-import { demoAccounts } from './seed.js';
+import type { SqliteDatabase } from '../db/database.js';
+import { demoAccounts } from './demoAccounts.js';
 
 // Demo data of the dependants screen, the same in every client: the dependant types, what jane may see of her
 // dependants (the view sheet: e-mail or none, phone numbers with and without area code and one empty, several

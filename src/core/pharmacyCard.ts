@@ -1,5 +1,5 @@
 import { isValid, parseISO } from 'date-fns';
-import { weekFromMonday } from '../core/pharmacyHours';
+import { weekFromMonday } from './pharmacyHours';
 import type {
   HolidayMessage,
   HoursLine,
@@ -9,7 +9,7 @@ import type {
   PhoneKind,
   PhoneSet,
   ScheduleEntry,
-} from '../core/types/pharmacy';
+} from './types/pharmacy';
 
 const phoneKinds: readonly PhoneKind[] = ['Local', 'IVR', 'Fax', 'Misc'];
 

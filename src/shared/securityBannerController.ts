@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
-import { byPriority } from '../pharmacy/pharmacyInfoController';
+import { byPriority } from '../core/faqSections';
 import { FaqType, type FaqSection } from '../core/types/pharmacy';
 
 /**

@@ -3,14 +3,12 @@ import type {
   AddressRecord,
   CaregiverRecord,
   DependantRecord,
-  FeatureRecord,
-  NotificationTypeRecord,
   PhoneRecord,
 } from '../../../contract/index.js';
 import { hashSecret, normaliseSecurityAnswer } from '../security/passwords.js';
 import { AccountsRepository, type NewAccount } from '../repositories/accounts.js';
 import { ClientsRepository } from '../repositories/clients.js';
-import type { SqliteDatabase } from './database.js';
+import type { SqliteDatabase } from '../db/database.js';
 import { seedPharmacyInfo } from './seedPharmacyInfo.js';
 import { seedRefills } from './seedRefills.js';
 import { seedLinking } from './seedLinking.js';
@@ -18,30 +16,12 @@ import { seedReports } from './seedReports.js';
 import { seedAccountSettings } from './seedAccountSettings.js';
 import { seedQuickRefill } from './seedQuickRefill.js';
 import { seedHousehold } from './seedHousehold.js';
+import { demoAccounts, demoClients, demoPassword, noExpiryDate } from './demoAccounts.js';
+import { features, notificationTypes } from '../domain/catalog.js';
 
 // Deterministic demo data. Everything is fixed except the dates that must stay sensible next to "now": the
 // password dates, the end dates of expiring dependant links and the holiday windows of the pharmacy information
 // (seedPharmacyInfo.ts) are placed relative to the seed time.
-
-export const demoPassword = 'Fernhollow#2026';
-
-export const demoClients = [
-  { pharmacy: 'fernhollow', name: 'Fernhollow Community Health', groupNumber: 'FHC1001' },
-  { pharmacy: 'willowbrook', name: 'Willowbrook Family Clinic', groupNumber: 'WBF2002' },
-  { pharmacy: 'marrowgate', name: 'Marrowgate Health Centre', groupNumber: 'MGH3003' },
-  { pharmacy: 'quarryside', name: 'Quarryside Medical Group', groupNumber: 'QMG4004' },
-] as const;
-
-export const demoAccounts = {
-  jane: 'jane.doe@example.com',
-  unverified: 'unverified@example.com',
-  expired: 'expired@example.com',
-  unlinked: 'unlinked@example.com',
-  expiring: 'expiring@example.com',
-} as const;
-
-/** Written into link dates that have no end ("a date before 1901"). */
-export const noExpiryDate = '1900-01-01T00:00:00.000Z';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -71,97 +51,6 @@ function cachedHash(secret: string, salt: Buffer): Promise<string> {
   }
   return hash;
 }
-
-// Also the features of every account made by registration.
-export const features: FeatureRecord[] = [
-  // Received order differs from priority order, priorities repeat, and links mix both address forms.
-  {
-    FeatureId: 1,
-    FeatureClass: 'MANAGE_ACCOUNT',
-    FeatureName: 'My Account',
-    FeatureUrl: '#/my-account',
-    IsTile: true,
-    FeaturePriority: 3,
-  },
-  {
-    FeatureId: 18,
-    FeatureClass: 'REFILL_PRESCRIPTIONS',
-    FeatureName: 'Refill Prescriptions',
-    FeatureUrl: '#/refills',
-    IsTile: true,
-    FeaturePriority: 1,
-  },
-  {
-    FeatureId: 12,
-    FeatureClass: 'CALCULATE_COPAY',
-    FeatureName: 'Calculate Copay',
-    FeatureUrl: '#/app/calculate-copay',
-    IsTile: true,
-    FeaturePriority: 5,
-  },
-  {
-    FeatureId: 9,
-    FeatureClass: 'LOOKUP_FORMULARY',
-    FeatureName: 'Formulary',
-    FeatureUrl: '#/formulary',
-    IsTile: true,
-    FeaturePriority: 5,
-  },
-  {
-    FeatureId: 5,
-    FeatureClass: 'PRESCRIPTION_REPORTS',
-    FeatureName: 'Prescription History',
-    FeatureUrl: '#/app/reports',
-    IsTile: true,
-    FeaturePriority: 2,
-  },
-  {
-    FeatureId: 11,
-    FeatureClass: 'MANAGE_DEPENDANTS',
-    FeatureName: 'Dependents',
-    FeatureUrl: '#/dependants',
-    IsTile: true,
-    FeaturePriority: 3,
-  },
-  {
-    FeatureId: 7,
-    FeatureClass: 'LOOKUP_PHARMACY',
-    FeatureName: 'Pharmacy Locator',
-    FeatureUrl: '#/app/pharmacy-lookup',
-    IsTile: true,
-    FeaturePriority: 4,
-  },
-  {
-    FeatureId: 14,
-    FeatureClass: 'MAIL_ORDER_REFILLS',
-    FeatureName: 'Mail Order Sign-Up',
-    FeatureUrl: '#/mailorder-signup',
-    IsTile: true,
-    FeaturePriority: 6,
-  },
-  {
-    FeatureId: 21,
-    FeatureClass: 'SHOW_FAQ',
-    FeatureName: 'FAQ',
-    FeatureUrl: '#/app/brenlowplus-faq',
-    IsTile: true,
-    FeaturePriority: 7,
-  },
-  {
-    FeatureId: 25,
-    FeatureClass: 'MANAGE_ACCOUNT',
-    FeatureName: 'Request Card',
-    FeatureUrl: '#/app/request-card',
-    IsTile: false,
-    FeaturePriority: 8,
-  },
-];
-
-export const notificationTypes = (selected: boolean): NotificationTypeRecord[] => [
-  { NotificationTypeId: 1, NotificationTypeName: 'Refill Reminders', IsSelected: selected },
-  { NotificationTypeId: 2, NotificationTypeName: 'Order Shipped', IsSelected: selected },
-  { NotificationTypeId: 3, NotificationTypeName: 'Ready For Pickup', IsSelected: false },
-];
 
 const phones = (last4: string): PhoneRecord[] => [
   { PhoneTypeId: 1, PhoneTypeDescr: 'Home', AreaCode: '503', PhoneNumber: `555${last4}`, Extension: '' },

@@ -7,7 +7,7 @@ import {
   pharmacyDisplayRecord,
   phoneLine,
 } from './pharmacyCard';
-import type { LocationRecord, PharmacyAddress } from '../core/types/pharmacy';
+import type { LocationRecord, PharmacyAddress } from './types/pharmacy';
 
 const location: LocationRecord = {
   Settings: {

@@ -9,8 +9,8 @@ import {
   type NewRefillPatient,
   type StoredPrescription,
 } from '../repositories/refills.js';
-import type { SqliteDatabase } from './database.js';
-import { demoAccounts } from './seed.js';
+import type { SqliteDatabase } from '../db/database.js';
+import { demoAccounts } from './demoAccounts.js';
 
 // Demo refill data of every client, so that each branch of the refill screens can be seen: every status class
 // (and one the app does not know), "After mm/dd" statuses, co-pays of 0, -999, fractions and thousands, a

@@ -7,7 +7,7 @@ import {
   pharmacyDisplayRecord,
   phoneLine,
   type PhoneLine,
-} from './pharmacyCard';
+} from '../core/pharmacyCard';
 import {
   FaqType,
   type FaqEntry,

@@ -6,7 +6,7 @@ import {
 } from '../../../contract/index.js';
 import { QuickRefillRepository } from '../repositories/quickRefill.js';
 import { RefillsRepository, type StoredPrescription } from '../repositories/refills.js';
-import type { SqliteDatabase } from './database.js';
+import type { SqliteDatabase } from '../db/database.js';
 
 // Demo data of the quick refill, the same in every client: the account holders' and dependants' own prescriptions
 // can be refilled with their dates of birth (jane.doe: 04/12/1982), and a few patients without an account carry one

@@ -1,5 +1,5 @@
-import type { SqliteDatabase } from './database.js';
-import { demoAccounts } from './seed.js';
+import type { SqliteDatabase } from '../db/database.js';
+import { demoAccounts } from './demoAccounts.js';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
