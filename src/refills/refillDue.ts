@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import type { KeyValueStorage, Reminders } from '../platform/types';
 import type { Navigation } from '../core/navigation';
-import { reportRequest } from '../reports/reportRules';
+import { reportRequest } from '../core/reportRange';
 import type { ListEntry } from './refillRules';
 import {
   estimateText,

@@ -1,6 +1,7 @@
 import { format, isValid, parse, parseISO } from 'date-fns';
 import type { AccountRecord } from '../core/accountTypes';
-import type { ComprehensiveReportRecord, FinancialReportRecord, ReportRequest } from '../core/types/reports';
+import type { ComprehensiveReportRecord, FinancialReportRecord } from '../core/types/reports';
+import type { DateRange } from '../core/reportRange';
 import { escapeHtml, printDocument } from '../core/printDocument';
 
 export type ReportKind = 'Comprehensive' | 'Financial';
@@ -19,10 +20,8 @@ export const dateOptions: ReadonlyArray<{ value: DateOption; label: string }> = 
   { value: DateOptions.Custom, label: 'Custom' },
 ];
 
-export interface DateRange {
-  start: Date;
-  end: Date;
-}
+export type { DateRange } from '../core/reportRange';
+export { reportRequest } from '../core/reportRange';
 
 export interface ReportPatient {
   Name: string;
@@ -63,24 +62,6 @@ export function typedDate(text: string): Date | undefined {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
   const date = parse(text, 'yyyy-MM-dd', new Date(0));
   return isValid(date) ? date : undefined;
-}
-
-/** A local calendar day as YYYY-MM-DD. */
-const calendarDay = (date: Date): string => format(date, 'yyyy-MM-dd');
-
-/**
- * The request body. A range is the patient's own calendar days, whatever the phone's zone: `StartDate` names the
- * first day, and `EndDate` is the end of the last day written on that day's date (23:59:59.999 on the UTC clock), so
- * that the service, which keeps each fill on the pharmacy's calendar day, finds exactly the fills of those days.
- * Converting local midnight or the local end of the day to UTC would move the days by the phone's offset.
- */
-export function reportRequest(range: DateRange, linkToken: string): ReportRequest {
-  return {
-    StartDate: calendarDay(range.start),
-    EndDate: `${calendarDay(range.end)}T23:59:59.999Z`,
-    OrderBy: '',
-    LinkTokens: [linkToken],
-  };
 }
 
 const amountFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
