@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,6 +14,19 @@ function chromiumPath(): string {
   }
 }
 
+/** E2E_WORKERS when given; else half the machine's cores, from one to four. */
+function workerCount(): number {
+  const asked = process.env.E2E_WORKERS;
+  if (asked !== undefined && asked !== '') {
+    const count = Number(asked);
+    if (!Number.isInteger(count) || count < 1)
+      throw new Error(`E2E_WORKERS must be a whole number from 1, got "${asked}"`);
+    return count;
+  }
+  return Math.min(4, Math.max(1, Math.floor(availableParallelism() / 2)));
+}
+
+// The first worker's sandbox listens on E2E_PORT, the others on the ports after it (e2e/fixtures.ts).
 const port = process.env.E2E_PORT ?? '8110';
 const baseURL = `http://localhost:${port}`;
 
@@ -20,13 +34,14 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: '.data/test-results',
-  // One sandbox serves the run and each test resets its data, so tests take turns.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker starts its own sandbox, with its own database and copy of the build; its tests reset that data.
+  workers: workerCount(),
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Bounds, not waits: the workers share a machine that others load too, and the longest tests scroll a long list.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.data/test-reports/playwright.json' }],
@@ -48,19 +63,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
-  webServer: {
-    command: 'node_modules/.bin/tsx sandbox/src/server.ts',
-    url: `${baseURL}/`,
-    env: {
-      PORT: port,
-      SANDBOX_TEST_MODE: '1',
-      SANDBOX_DEMO: '1',
-      SANDBOX_DB: ':memory:',
-      STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e',
-    },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
 });

@@ -140,9 +140,10 @@ test.describe('credentials', () => {
     await signIn(page, 'jane.doe@example.com');
     await expect(page).toHaveURL(/#\/app\/features$/);
 
-    // No screen of this issue leads to the opt-in screen: open it by address (a fresh start of the app).
+    // No screen of this issue leads to the opt-in screen: open it by address (a fresh start of the app). A hash change
+    // followed at once by a reload could reload the screen before it: the app starts afresh from another page instead.
+    await page.goto('about:blank');
     await page.goto('/#/app/manage-touchid');
-    await page.reload();
     const toggle = shownPage(page).getByRole('switch', { name: 'Using Touch ID' });
     await expect(toggle).not.toBeChecked();
     await toggle.click();

@@ -1,3 +1,6 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { AxeBuilder } from '@axe-core/playwright';
 
@@ -34,7 +37,79 @@ export class Sandbox {
   }
 }
 
-export const test = base.extend<{ sandbox: Sandbox }>({
+/** One worker's own sandbox: its address and the copy of the test build it serves. */
+export interface WorkerSandbox {
+  url: string;
+  /** The build this sandbox serves (a test may change a file of it, as a deploy would). */
+  servedBuild: string;
+}
+
+/**
+ * Starts the sandbox of one worker of the run on its own port (E2E_PORT plus the worker's number) with its own
+ * in-memory database and its own copy of the test build, which takes the page's origin as the service's address.
+ * Resolves once the server listens; rejects with its error output when it stops first.
+ */
+async function startSandbox(port: number, servedBuild: string): Promise<{ server: ChildProcess }> {
+  const server = spawn('node_modules/.bin/tsx', ['sandbox/src/server.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SANDBOX_TEST_MODE: '1',
+      SANDBOX_DEMO: '1',
+      SANDBOX_DB: ':memory:',
+      STATIC_DIR: servedBuild,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  server.stderr.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+    process.stderr.write(chunk);
+  });
+  await new Promise<void>((resolve, reject) => {
+    let said = '';
+    const onData = (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('Sandbox service listening')) {
+        server.stdout.off('data', onData);
+        server.stdout.resume();
+        resolve();
+      }
+    };
+    server.stdout.on('data', onData);
+    server.once('exit', (code) =>
+      reject(new Error(`The sandbox on port ${port} stopped (exit ${code}) before it listened:\n${errors}`)),
+    );
+  });
+  return { server };
+}
+
+async function stopSandbox(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const stopped = new Promise((resolve) => server.once('exit', resolve));
+  server.kill('SIGTERM');
+  await stopped;
+}
+
+export const test = base.extend<{ sandbox: Sandbox }, { workerSandbox: WorkerSandbox }>({
+  workerSandbox: [
+    async ({}, use, workerInfo) => {
+      // The run's address (E2E_PORT, which the test build was given) is the first worker's.
+      const port = Number(new URL(workerInfo.project.use.baseURL!).port) + workerInfo.parallelIndex;
+      const servedBuild = path.resolve(`.data/e2e/build-${workerInfo.parallelIndex}`);
+      rmSync(servedBuild, { recursive: true, force: true });
+      cpSync(process.env.E2E_DIST ?? 'dist-e2e', servedBuild, { recursive: true });
+      const { server } = await startSandbox(port, servedBuild);
+      try {
+        await use({ url: `http://localhost:${port}`, servedBuild });
+      } finally {
+        await stopSandbox(server);
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  // Pages and requests of a test go to its worker's sandbox.
+  baseURL: async ({ workerSandbox }, use) => use(workerSandbox.url),
   sandbox: async ({ request }, use) => {
     const sandbox = new Sandbox(request);
     await sandbox.reset();

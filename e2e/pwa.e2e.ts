@@ -6,7 +6,6 @@ import { expect, expectAccessible, menuEntry, openSideMenu, popup, shownPage, te
 // The web build as an installed app: its service worker keeps the whole build, so that after one visit the app
 // starts and loads every screen's code with no network; a new build waits for the patient's tap.
 
-const dist = process.env.E2E_DIST ?? 'dist-e2e';
 const offlineText = 'You do not have an internet connection! The app will now close.';
 
 /** The app's screens, as the router addresses them. */
@@ -80,11 +79,12 @@ test.describe('installed web app', () => {
     page,
     context,
     sandbox: _,
+    workerSandbox: { servedBuild },
   }) => {
     test.setTimeout(90_000);
     await visitOnce(page);
     // Every file of the build is kept: the chunks, style sheets, the label decoder's wasm, the icons.
-    const built = readdirSync(path.join(dist, 'assets')).filter((f) => !/\.(br|gz)$/.test(f));
+    const built = readdirSync(path.join(servedBuild, 'assets')).filter((f) => !/\.(br|gz)$/.test(f));
     const kept = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys())
@@ -144,12 +144,13 @@ test.describe('installed web app', () => {
   test('a new build is offered with "A new version is available" and taken only on the tap', async ({
     page,
     sandbox: _,
+    workerSandbox: { servedBuild },
   }) => {
     await visitOnce(page);
     await page.getByLabel('Email').fill('jane.doe@example.com');
 
     // A rebuilt app: the worker of the served build changes (here one kept file's revision), as after a deploy.
-    const worker = path.join(dist, 'sw.js');
+    const worker = path.join(servedBuild, 'sw.js');
     const original = readFileSync(worker, 'utf8');
     const rebuilt = original.replace(
       /"revision":"([0-9a-f]+)","url":"index.html"/,

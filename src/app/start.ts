@@ -24,6 +24,7 @@ import { fallbackAddress, routeTable, type ScreenUnit } from '../core/routes';
 import { sideMenuWanted } from '../templates/parts/sideMenuState';
 import { updateNotice, updateNoticeKey } from '../shell/updateNotice';
 import { loadSideMenu } from './sideMenu';
+import { onPageOriginAddresses } from './pageOrigin';
 
 /** Settles once a screen's entry loads have been answered (its unit's `ready`) and drawn, or after 3 s. */
 async function firstScreenDrawn(unit: ScreenUnit | undefined): Promise<void> {
@@ -40,10 +41,15 @@ export async function start(): Promise<void> {
   if (first) preloadRoute(first.name);
   const platform = await createPlatform();
   const nav = createRouterNavigation();
+  // Replaced by the build: only the test build, served by several sandboxes at once, takes its service from the page.
+  const { profile, settings } =
+    import.meta.env.VITE_TEST_SWITCHES === 'on'
+      ? onPageOriginAddresses(bwAppConfig, buildSettings, window.location.origin)
+      : { profile: bwAppConfig, settings: buildSettings };
   const ctx = await createAppContext({
-    profile: bwAppConfig,
+    profile,
     clientLogoUrl,
-    settings: buildSettings,
+    settings,
     platform,
     nav,
     fetch: (...args) => window.fetch(...args),
