@@ -253,3 +253,64 @@ test.describe('auto-refill settings', () => {
     await expect(shownPage(page).getByRole('button', { name: 'Save Settings' })).toBeVisible();
   });
 });
+
+test.describe('a long auto-refill list', () => {
+  test('only the rows in view are built; a prescription far down is ticked after scrolling and saved', async ({
+    page,
+    sandbox: _,
+  }) => {
+    const row = (drug: string) => card(page, drug);
+    // Jane's own answer, with 120 made-up prescriptions put before her real ones.
+    await page.route('**/AccountInfo/AutoRefills/*', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { Prescriptions?: Array<Record<string, unknown>> | null };
+      const own = body.Prescriptions ?? [];
+      const made = Array.from({ length: 120 }, (_, n) => ({
+        ...own[n % own.length],
+        ScriptNo: `99${String(n).padStart(5, '0')}`,
+        DrugName: `Sample Drug ${n}`,
+        IsAutoRefillEnabled: false,
+      }));
+      await route.fulfill({ response: answer, json: { ...body, Prescriptions: [...made, ...own] } });
+    });
+    await openRefills(page);
+    await shownPage(page).getByRole('link', { name: 'Manage Auto Refill' }).click();
+    await expect(row('Sample Drug 0')).toBeVisible();
+    expect(await shownPage(page).locator('.prescription').count()).toBeLessThan(40);
+    const toggle = shownPage(page).getByRole('switch', { name: 'On/Off' });
+    if (!(await toggle.isChecked())) await toggle.click();
+    await expect(toggle).toBeChecked();
+
+    await shownPage(page).getByRole('heading', { name: 'Manage Auto-Refill' }).hover();
+    for (let turns = 0; turns < 200 && (await row('Sample Drug 119').count()) === 0; turns++) {
+      await page.mouse.wheel(0, 700);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+    await row('Sample Drug 119').scrollIntoViewIfNeeded();
+    const far = row('Sample Drug 119').getByRole('checkbox');
+    await far.click();
+    await expect(far).toBeChecked();
+    await expect(shownPage(page).locator('.prescription').filter({ hasText: 'Sample Drug 0' })).toHaveCount(
+      0,
+    );
+
+    await shownPage(page).locator('ion-checkbox').filter({ hasText: 'I Agree To The Terms' }).click();
+    // The made-up numbers are not the service's: what the app sends is read and answered here.
+    let sent: { Prescriptions?: Array<{ ScriptNo: string; IsAutoRefillEnabled: boolean }> } = {};
+    await page.route('**/AccountInfo/AutoRefills/*', async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      sent = route.request().postDataJSON() as typeof sent;
+      await route.fulfill({ json: { Result: { StatusCode: 'SUCCESS', StatusMessage: 'Saved' } } });
+    });
+    await shownPage(page).getByRole('button', { name: 'Save Settings' }).click();
+    await expect.poll(() => sent.Prescriptions !== undefined).toBe(true);
+    const enrolled = (sent.Prescriptions ?? [])
+      .filter((rx) => rx.IsAutoRefillEnabled)
+      .map((rx) => rx.ScriptNo);
+    expect(enrolled).toContain('9900119');
+    expect(enrolled.filter((rx) => rx.startsWith('99'))).toEqual(['9900119']);
+  });
+});
