@@ -4,7 +4,8 @@
 //   versions built in the same run (scripts/bench/blank-ionic);
 // - each page's own chunks, and everything a route loads beyond the first visit;
 // - Lighthouse mobile performance, CLS and LCP of the home screen as `npm start` serves it;
-// - "Log in" → feature tiles shown, with 150 ms added to every request and the CPU slowed 4x: time, requests, and
+// - "Log in" → feature menu fully shown (its page at full opacity, no animation running; the tiles laid out beside
+//   it), with 150 ms added to every request and the CPU slowed 4x: time, requests, and
 //   round trips in series, beside the floor (the server's password check + 2 round trips + 100 ms);
 // - refill filter change → next paint with 1,000 prescriptions, CPU 4x slower: p90;
 // - the sandbox's account-record GET under 50 connections (autocannon), beside a hello-world Fastify.
@@ -174,6 +175,7 @@ try {
         window.__tilesShown = new Promise((resolve) => {
           let clicked = 0;
           let left = 0;
+          let tiled = 0;
           // The router moves on with the History API; Chromium's Navigation API tells of every such step.
           window.navigation.addEventListener('currententrychange', () => {
             if (location.hash.includes('/app/features')) left ||= performance.timeOrigin + performance.now();
@@ -183,7 +185,14 @@ try {
               const tile = [...document.querySelectorAll('a')].find(
                 (a) => a.textContent.includes('Refill Prescriptions') && a.getBoundingClientRect().height > 0,
               );
-              if (tile) resolve({ elapsed: performance.now() - clicked, left });
+              if (!tile) return;
+              tiled ||= performance.now() - clicked;
+              // Fully shown: the feature menu's page at full opacity and its transition ended.
+              const page = tile.closest('.ion-page');
+              const running = document.getAnimations().some((a) => a.playState === 'running');
+              if (page && getComputedStyle(page).opacity === '1' && !running)
+                resolve({ tiled, elapsed: performance.now() - clicked, left });
+              else check();
             });
           window.addEventListener(
             'click',
@@ -203,11 +212,11 @@ try {
       await page.getByRole('button', { name: 'Log in' }).click();
       await page.waitForURL(/#\/app\/features$/);
       await page.getByRole('link', { name: 'Refill Prescriptions' }).waitFor();
-      const { elapsed, left } = await page.evaluate(() => window.__tilesShown);
+      const { tiled, elapsed, left } = await page.evaluate(() => window.__tilesShown);
       // The requests the sign-in waited for before it left for the feature menu; the menu's own (its pharmacy
       // locations) start with it and are not waited for.
       const inWindow = requests.filter((r) => r.start >= t0 - 5 && r.end <= left);
-      signIns.push({ elapsed, requests: inWindow.length, serial: roundTripsInSeries(inWindow) });
+      signIns.push({ tiled, elapsed, requests: inWindow.length, serial: roundTripsInSeries(inWindow) });
       await context.close();
     }
   } finally {
@@ -279,8 +288,8 @@ try {
     ],
     [
       'signin',
-      '"Log in" → feature tiles, 150 ms latency, CPU 4x',
-      `${ms(median(signIns.map((s) => s.elapsed)))}, ${median(signIns.map((s) => s.requests))} requests, ${median(signIns.map((s) => s.serial))} round trips in series`,
+      '"Log in" → feature menu fully shown, 150 ms latency, CPU 4x',
+      `${ms(median(signIns.map((s) => s.elapsed)))} (tiles laid out ${ms(median(signIns.map((s) => s.tiled)))}), ${median(signIns.map((s) => s.requests))} requests, ${median(signIns.map((s) => s.serial))} round trips in series`,
       `≤ 800 ms; floor here ${ms(floor)} (password check ${ms(median(loginTimes))} + 2 round trips + 100 ms)`,
       median(signIns.map((s) => s.elapsed)) <= 800,
     ],
