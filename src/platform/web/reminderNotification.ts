@@ -28,6 +28,58 @@ export interface ReminderNotificationDeps {
 }
 
 /**
+ * Shows a notification through the app's service worker where one controls the page (its buttons and taps are the
+ * worker's), else as the page's own (no buttons; a tap focuses the page and runs `onPageTap`).
+ */
+async function present(
+  title: string,
+  options: NotificationOptions,
+  actions: Array<{ action: string; title: string }> | undefined,
+  deps: ReminderNotificationDeps,
+  onPageTap: () => void,
+): Promise<void> {
+  const container = 'container' in deps ? deps.container : globalThis.navigator?.serviceWorker;
+  const Page = 'pageNotification' in deps ? deps.pageNotification : globalThis.Notification;
+  if (Page?.permission !== 'granted') return;
+  const registration = container?.controller
+    ? await container.getRegistration().catch(() => undefined)
+    : undefined;
+  if (registration?.active) {
+    try {
+      // The worker's notification takes buttons, which the DOM's own options type does not name.
+      const withActions = actions ? { ...options, actions } : options;
+      await registration.showNotification(title, withActions);
+      return;
+    } catch {
+      // Refused by the worker's side: the page tries on its own below.
+    }
+  }
+  try {
+    const shown = new Page(title, options);
+    shown.onclick = () => {
+      window.focus();
+      shown.close();
+      onPageTap();
+    };
+  } catch {
+    // The browser has no page notifications (Chrome on Android without a worker): nothing more a page can do.
+  }
+}
+
+/** Listens to the worker's messages to this page; returns how to stop. */
+function onWorkerMessage(
+  container: ServiceWorkerContainer | undefined,
+  handle: (data: Record<string, unknown>) => void,
+): () => void {
+  if (!container) return () => undefined;
+  const onMessage = (event: MessageEvent<unknown>): void => {
+    if (event.data !== null && typeof event.data === 'object') handle(event.data as Record<string, unknown>);
+  };
+  container.addEventListener('message', onMessage);
+  return () => container.removeEventListener('message', onMessage);
+}
+
+/**
  * Shows a due reminder through the app's service worker, where one controls the page: Chrome on Android shows a
  * notification only that way. Without a worker (a first visit, a browser without one) the page shows it itself. A tap
  * on it brings the app to the reminders screen (the worker's `notificationclick`).
@@ -37,47 +89,21 @@ export async function showReminderNotification(
   deps: ReminderNotificationDeps = {},
   dose?: ShownDose,
 ): Promise<void> {
-  const container = 'container' in deps ? deps.container : globalThis.navigator?.serviceWorker;
-  const Page = 'pageNotification' in deps ? deps.pageNotification : globalThis.Notification;
-  if (Page?.permission !== 'granted') return;
   const data: ReminderNotificationData = dose
     ? { address: REMINDERS_ADDRESS, reminderId: reminder.id, firing: dose.firing }
     : { address: REMINDERS_ADDRESS };
   // The title is the client's name and the text the patient's own message: nothing else shows on a locked screen.
   const options = { body: reminder.text, tag: `reminder-${reminder.id}`, data };
-  const registration = container?.controller
-    ? await container.getRegistration().catch(() => undefined)
-    : undefined;
-  if (registration?.active) {
-    try {
-      const withActions = dose ? { ...options, actions: doseActions(dose.again) } : options;
-      await registration.showNotification(reminder.title, withActions);
-      return;
-    } catch {
-      // Refused by the worker's side: the page tries on its own below.
-    }
-  }
-  try {
-    const shown = new Page(reminder.title, options);
-    shown.onclick = () => {
-      window.focus();
-      window.location.hash = REMINDERS_ADDRESS.slice(1);
-      shown.close();
-    };
-  } catch {
-    // The browser has no page notifications (Chrome on Android without a worker): nothing more a page can do.
-  }
+  await present(reminder.title, options, dose ? doseActions(dose.again) : undefined, deps, () => {
+    window.location.hash = REMINDERS_ADDRESS.slice(1);
+  });
 }
 
 /** Follows the worker's word that a reminder was tapped: the page shows the reminders screen. */
 export function followReminderTaps(container = globalThis.navigator?.serviceWorker): () => void {
-  if (!container) return () => undefined;
-  const onMessage = (event: MessageEvent<unknown>): void => {
-    if ((event.data as { type?: unknown } | null)?.type === OPEN_REMINDERS)
-      window.location.hash = REMINDERS_ADDRESS.slice(1);
-  };
-  container.addEventListener('message', onMessage);
-  return () => container.removeEventListener('message', onMessage);
+  return onWorkerMessage(container, (data) => {
+    if (data.type === OPEN_REMINDERS) window.location.hash = REMINDERS_ADDRESS.slice(1);
+  });
 }
 
 /**
@@ -94,25 +120,15 @@ export function followDoseAnswers(
     window.history.replaceState(window.history.state, '', `/${window.location.hash}`);
     handler({ ...inAddress, at: now() });
   }
-  if (!container) return () => undefined;
-  const onMessage = (event: MessageEvent<unknown>): void => {
-    const data = event.data as {
-      type?: unknown;
-      answer?: unknown;
-      reminderId?: unknown;
-      firing?: unknown;
-    } | null;
-    if (data?.type !== DOSE_ANSWER) return;
-    const { answer, reminderId, firing } = data;
+  return onWorkerMessage(container, ({ type, answer, reminderId, firing }) => {
     if (
+      type === DOSE_ANSWER &&
       (answer === 'taken' || answer === 'snoozed') &&
       typeof reminderId === 'number' &&
       typeof firing === 'number'
     )
       handler({ reminderId, answer, firing, at: now() });
-  };
-  container.addEventListener('message', onMessage);
-  return () => container.removeEventListener('message', onMessage);
+  });
 }
 
 /**
@@ -124,32 +140,9 @@ export async function showOnceNotification(
   onTap: (key: string) => void,
   deps: ReminderNotificationDeps = {},
 ): Promise<void> {
-  const container = 'container' in deps ? deps.container : globalThis.navigator?.serviceWorker;
-  const Page = 'pageNotification' in deps ? deps.pageNotification : globalThis.Notification;
-  if (Page?.permission !== 'granted') return;
   const data: ReminderNotificationData = { address: REMINDERS_ADDRESS, onceKey: reminder.key };
   const options = { body: reminder.text, tag: `once-${reminder.key}`, data };
-  const registration = container?.controller
-    ? await container.getRegistration().catch(() => undefined)
-    : undefined;
-  if (registration?.active) {
-    try {
-      await registration.showNotification(reminder.title, options);
-      return;
-    } catch {
-      // Refused by the worker's side: the page tries on its own below.
-    }
-  }
-  try {
-    const shown = new Page(reminder.title, options);
-    shown.onclick = () => {
-      window.focus();
-      shown.close();
-      onTap(reminder.key);
-    };
-  } catch {
-    // No page notifications here: nothing more a page can do.
-  }
+  await present(reminder.title, options, undefined, deps, () => onTap(reminder.key));
 }
 
 /** Follows the taps on one-time reminders that the worker passes on, and one that opened the app. */
@@ -162,11 +155,7 @@ export function followOnceTaps(
     window.history.replaceState(window.history.state, '', `/${window.location.hash}`);
     handler(key);
   }
-  if (!container) return () => undefined;
-  const onMessage = (event: MessageEvent<unknown>): void => {
-    const data = event.data as { type?: unknown; key?: unknown } | null;
-    if (data?.type === ONCE_TAPPED && typeof data.key === 'string') handler(data.key);
-  };
-  container.addEventListener('message', onMessage);
-  return () => container.removeEventListener('message', onMessage);
+  return onWorkerMessage(container, ({ type, key }) => {
+    if (type === ONCE_TAPPED && typeof key === 'string') handler(key);
+  });
 }
