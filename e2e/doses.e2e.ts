@@ -1,5 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, expectAccessible, menuEntry, openSideMenu, shownPage, signIn, test } from './fixtures';
+import {
+  addDailyReminder,
+  expect,
+  expectAccessible,
+  menuEntry,
+  openSideMenu,
+  shownPage,
+  signIn,
+  test,
+} from './fixtures';
 
 // A reminder answered on the service worker's notification. Headless Chromium shows the worker's notification for
 // real (with its buttons) but offers no way to click one: the test hands the worker's own notificationclick handler a
@@ -56,28 +65,22 @@ test.describe('dose history on the web', () => {
     });
     await openReminders(page);
     const screen = shownPage(page);
-    await screen.getByRole('button', { name: 'Add' }).click();
-    const sheet = page.locator('ion-modal.add-notification');
-    await sheet.getByPlaceholder('Enter notification message').fill('Take the blue pill');
-    await sheet.getByRole('button', { name: 'Select Time' }).click();
-    const picker = page.locator('ion-modal.time-picker ion-datetime');
-    await picker.locator('ion-picker-column-option', { hasText: /^05$/ }).click();
-    await picker.getByRole('button', { name: 'Set' }).click();
-    await sheet.getByRole('button', { name: 'Schedule' }).click();
+    await addDailyReminder(page, 'Take the blue pill', '05');
     await expect(screen.locator('.reminder-row')).toHaveCount(1);
     // Made after nothing fired yet: today's dose is still to come.
     const history = screen.getByRole('region', { name: 'Dose history' });
     await expect(history.getByText('No dose to count yet.')).toBeVisible();
 
-    await page.clock.runFor(16 * 60 * 1000);
-    // The scheduler's next look may be set only once its look after "Schedule" has read the list.
+    // To 14:04, a minute before it is due: whether the scheduler set its wait for 14:05 before this jump or sets it
+    // after (a busy machine), nothing is due yet, so the reminder is never skipped over. Then the clock moves on.
+    await page.clock.runFor(14 * 60 * 1000);
     await expect
       .poll(
         async () => {
-          await page.clock.runFor(1000);
+          await page.clock.runFor(15_000);
           return shownByWorker(page);
         },
-        { message: "the worker's notification with its buttons" },
+        { message: "the worker's notification with its buttons", timeout: 20_000 },
       )
       .toEqual([{ title: 'Fernhollow', body: 'Take the blue pill', actions: ['Taken', 'Snooze 10 min'] }]);
 

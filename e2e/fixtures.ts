@@ -154,6 +154,18 @@ export function shownPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
+/** Makes a daily reminder in the reminder screen's sheet, at the picker's hour and the given minute ("05"). */
+export async function addDailyReminder(page: Page, message: string, minute: string): Promise<void> {
+  await shownPage(page).getByRole('button', { name: 'Add' }).click();
+  const sheet = page.locator('ion-modal.add-notification');
+  await sheet.getByPlaceholder('Enter notification message').fill(message);
+  await sheet.getByRole('button', { name: 'Select Time' }).click();
+  const picker = page.locator('ion-modal.time-picker ion-datetime');
+  await picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${minute}$`) }).click();
+  await picker.getByRole('button', { name: 'Set' }).click();
+  await sheet.getByRole('button', { name: 'Schedule' }).click();
+}
+
 export function menuEntry(page: Page, label: string) {
   return page
     .getByRole('navigation', { name: 'Side menu' })

@@ -1,7 +1,16 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, menuEntry, openSideMenu, popup, shownPage, test } from './fixtures';
+import {
+  addDailyReminder,
+  expect,
+  expectAccessible,
+  menuEntry,
+  openSideMenu,
+  popup,
+  shownPage,
+  test,
+} from './fixtures';
 
 // The web build as an installed app: its service worker keeps the whole build, so that after one visit the app
 // starts and loads every screen's code with no network; a new build waits for the patient's tap.
@@ -198,14 +207,7 @@ test.describe('reminders through the worker', () => {
     await menuEntry(page, 'Pill Reminder').click();
     await expect(page).toHaveURL(/#\/app\/reminder$/);
     const screen = shownPage(page);
-    await screen.getByRole('button', { name: 'Add' }).click();
-    const sheet = page.locator('ion-modal.add-notification');
-    await sheet.getByPlaceholder('Enter notification message').fill('Take the blue pill');
-    await sheet.getByRole('button', { name: 'Select Time' }).click();
-    const picker = page.locator('ion-modal.time-picker ion-datetime');
-    await picker.locator('ion-picker-column-option', { hasText: /^05$/ }).click();
-    await picker.getByRole('button', { name: 'Set' }).click();
-    await sheet.getByRole('button', { name: 'Schedule' }).click();
+    await addDailyReminder(page, 'Take the blue pill', '05');
     await expect(screen.locator('.reminder-row')).toHaveCount(1);
 
     // To 14:04, a minute before it is due: whether the scheduler set its wait for 14:05 before this jump or sets it
