@@ -5,14 +5,38 @@
 //   first visit beside it, for information;
 // - each shared chunk (JS or CSS loaded by more than one route, beyond the first visit), gzip: the same budget as a
 //   page, since a patient may meet it on any of those routes first.
-// `node scripts/budget.mjs [dist]` prints the figures and fails when the first visit or a page is over budget.
-import { existsSync, readFileSync } from 'node:fs';
+// And the same sums as the browser fetches them (`npm run bench` measures those in Chromium beside these):
+// - first visit as fetched: index.html itself, every script, module preload and stylesheet it names with their
+//   static imports, and the modules the start loads by itself before the first screen shows, each file as the
+//   server sends it gzipped (the build's .gz copy);
+// - each screen as fetched: what its route loads beyond the first visit and, for a screen that needs a session
+//   (opened from the feature menu), beyond the feature menu's route.
+// `node scripts/budget.mjs [dist]` prints the figures and fails when the first visit or a page is over budget (and,
+// once `enforceFetched` is on, when a figure as fetched is over its own).
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const firstVisitBudget = 100_000;
 export const pageBudget = 30_000;
+/** Gzip bytes the browser may fetch before the sign-in heading shows. */
+export const firstVisitFetchedBudget = 110_000;
+/** Gzip bytes the browser may fetch when a screen opens (from the feature menu when it needs a session). */
+export const screenFetchedBudget = 30_000;
+/** Whether the figures as fetched fail the budget step (BUDGET_FETCHED=on turns them on for one run). */
+export const enforceFetched = false;
+/**
+ * Modules the start loads by itself, not through index.html, before the first screen shows (src/app/start.ts and
+ * the web platform): the overlays and the side menu once the app is mounted, the web's biometrics as the sign-in
+ * form asks whether it can offer them (the reminders wait until the first screen is drawn). A module missing here
+ * shows as a gap between this sum and the bench's browser figure.
+ */
+export const startLoads = [
+  'src/platform/overlays.ts',
+  'src/templates/menu.vue',
+  'src/platform/web/biometrics.ts',
+];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -100,11 +124,85 @@ export function measureBuild(dist = path.join(root, 'dist'), routes = routeModul
   };
 }
 
+/** The routes that need a session (opened from the feature menu), read from the route table. */
+export function signedInRoutes(tableFile = path.join(root, 'src/core/routes.ts')) {
+  const text = readFileSync(tableFile, 'utf8');
+  return new Set([...text.matchAll(/name:\s*'([\w.-]+)'[^}]*?signIn:\s*true/g)].map(([, name]) => name));
+}
+
+/** The files a page's HTML makes the browser fetch at once: module scripts, module preloads, stylesheets. */
+export function htmlLoads(html) {
+  const files = [];
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const attr = (name) => tag.match(new RegExp(`\\s${name}=["']([^"']+)["']`))?.[1];
+    const address = tag.startsWith('<script') ? attr('src') : attr('href');
+    const rel = attr('rel');
+    if (!address || /^(?:[a-z]+:)?\/\//i.test(address)) continue;
+    if (tag.startsWith('<script') || rel === 'modulepreload' || rel === 'stylesheet')
+      files.push(address.replace(/^\//, ''));
+  }
+  return files;
+}
+
+/**
+ * The sums as the browser fetches them. Each file counts as the server sends it gzipped: the build's .gz copy
+ * (written for text files from 1 kB up, when smaller), else the file itself.
+ */
+export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
+  const {
+    routes = routeModules(),
+    signedIn = signedInRoutes(),
+    atStart = startLoads,
+    featureMenu = 'app.features',
+    firstScreen = 'app.home',
+  } = options;
+  const { manifest, closure, keyOf } = measureBuild(dist, routes);
+  const served = new Map();
+  const bytesOf = (file) => {
+    if (!served.has(file)) {
+      const copy = path.join(dist, `${file}.gz`);
+      served.set(file, statSync(existsSync(copy) ? copy : path.join(dist, file)).size);
+    }
+    return served.get(file);
+  };
+  const byFile = new Map(Object.entries(manifest).map(([key, item]) => [item.file, key]));
+  /** A file with what it imports statically (a file the manifest does not know, such as a stylesheet: itself). */
+  const withImports = (file, into) => (byFile.has(file) ? closure(byFile.get(file), into) : into.add(file));
+  const sum = (files) => [...files].reduce((n, f) => n + bytesOf(f), 0);
+  const list = (files) =>
+    [...files].map((file) => ({ file, bytes: bytesOf(file) })).sort((a, b) => b.bytes - a.bytes);
+
+  const first = new Set(['index.html']);
+  for (const file of htmlLoads(readFileSync(path.join(dist, 'index.html'), 'utf8'))) withImports(file, first);
+  for (const source of atStart) {
+    const key = keyOf(source);
+    if (key) closure(key, first);
+  }
+  const routeFiles = (route) => {
+    const files = new Set();
+    for (const source of routes.get(route) ?? []) {
+      const key = keyOf(source);
+      if (key) closure(key, files);
+    }
+    return files;
+  };
+  const menu = routeFiles(featureMenu);
+  const screens = [];
+  for (const route of routes.keys()) {
+    if (route === featureMenu || route === firstScreen) continue;
+    const before = signedIn.has(route) ? new Set([...first, ...menu]) : first;
+    const files = [...routeFiles(route)].filter((file) => !before.has(file));
+    screens.push({ route, files: list(files), bytes: sum(files) });
+  }
+  screens.sort((a, b) => b.bytes - a.bytes);
+  return { firstVisit: { files: list(first), bytes: sum(first) }, screens };
+}
+
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** Prints the figures; returns the failures (empty when the build is within budget). */
-export function checkBudget(dist, print = console.log) {
-  const { firstVisit, pages, shared } = measureBuild(dist);
+export function checkBudget(dist, print = console.log, { fetched = enforceFetched, ...options } = {}) {
+  const { firstVisit, pages, shared } = measureBuild(dist, options.routes);
   const failures = [];
   print(
     `First visit (entry ${firstVisit.file} and its static imports, JS + CSS, gzip): ${kB(firstVisit.gzipBytes)} (budget ${kB(firstVisitBudget)})`,
@@ -129,11 +227,32 @@ export function checkBudget(dist, print = console.log) {
     );
     if (over) failures.push(`${chunk.file} ${kB(chunk.gzipBytes)} > ${kB(pageBudget)}`);
   }
+  const asFetched = measureFetched(dist, options);
+  const enforced = fetched ? 'checked' : 'not checked yet';
+  const first = asFetched.firstVisit;
+  print(
+    `First visit as fetched (index.html, its scripts, preloads and stylesheets with their imports, what the start loads; gzip as served): ${kB(first.bytes)} in ${first.files.length} files (budget ${kB(firstVisitFetchedBudget)}, ${enforced})`,
+  );
+  if (fetched && first.bytes > firstVisitFetchedBudget)
+    failures.push(`first visit as fetched ${kB(first.bytes)} > ${kB(firstVisitFetchedBudget)}`);
+  print(
+    `Each screen as fetched when it opens (beyond the first visit and, signed in, the feature menu; budget ${kB(screenFetchedBudget)}, ${enforced}):`,
+  );
+  for (const screen of asFetched.screens) {
+    const over = screen.bytes > screenFetchedBudget;
+    print(
+      `  ${over ? 'OVER ' : ''}${screen.route.padEnd(28)} ${kB(screen.bytes).padStart(9)}   ${screen.files.length} files`,
+    );
+    if (fetched && over)
+      failures.push(`${screen.route} as fetched ${kB(screen.bytes)} > ${kB(screenFetchedBudget)}`);
+  }
   return failures;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const failures = checkBudget(path.resolve(process.argv[2] ?? path.join(root, 'dist')));
+  const failures = checkBudget(path.resolve(process.argv[2] ?? path.join(root, 'dist')), console.log, {
+    fetched: enforceFetched || process.env.BUDGET_FETCHED === 'on',
+  });
   if (failures.length) {
     console.error(`Size budget exceeded: ${failures.join('; ')}`);
     process.exit(1);

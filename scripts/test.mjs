@@ -30,7 +30,8 @@ const steps = [
   ['security gate', () => run(bin('tsx'), ['scripts/security-gate.mjs'])],
   // Makes the demo client's native shells in a temporary copy and checks plugins, permissions, identity and icons.
   ['native shells', () => run('node', ['scripts/shell-check.mjs'])],
-  // Fails when the first visit passes 100 kB or a page (or a chunk pages share) passes 30 kB, gzip.
+  // Fails when the first visit passes 100 kB or a page (or a chunk pages share) passes 30 kB, gzip; prints the first
+  // visit and each screen as the browser fetches them (110 kB, 30 kB), checked once `enforceFetched` is on.
   ['size budget', () => run('node', ['scripts/budget.mjs', 'dist'])],
   [
     'test build',

@@ -1,0 +1,28 @@
+export const firstVisitFetchedBudget: number;
+export const screenFetchedBudget: number;
+export const enforceFetched: boolean;
+export const startLoads: string[];
+export function htmlLoads(html: string): string[];
+export function signedInRoutes(tableFile?: string): Set<string>;
+export interface FetchedFile {
+  file: string;
+  bytes: number;
+}
+export function measureFetched(
+  dist?: string,
+  options?: {
+    routes?: Map<string, string[]>;
+    signedIn?: Set<string>;
+    atStart?: string[];
+    featureMenu?: string;
+    firstScreen?: string;
+  },
+): {
+  firstVisit: { files: FetchedFile[]; bytes: number };
+  screens: Array<{ route: string; files: FetchedFile[]; bytes: number }>;
+};
+export function checkBudget(
+  dist: string,
+  print?: (line: string) => void,
+  options?: { fetched?: boolean } & Parameters<typeof measureFetched>[1],
+): string[];
