@@ -1,242 +1,397 @@
-// npm run bench: what a patient waits for, measured on the production build.
-// - gzip size of the entry and of each route chunk (from the build's report);
-// - in Chromium with the CPU slowed 4x (a mid-range phone): time from navigation to the sign-in form, and from
-//   "Log in" to the feature menu, median of several runs, against the sandbox on this machine;
-// - a second visit once the service worker keeps the build, at 150 ms round trips and the CPU 4x slower: bytes of code
-//   fetched from the network and time to the sign-in form, beside the first visit's in the same run.
-import { spawn, execSync } from 'node:child_process';
-import { readFileSync, mkdtempSync } from 'node:fs';
+// npm run bench: the app's performance table, every figure measured in one run on this machine, on the production
+// build served by the sandbox (a database of this run only), beside a blank Ionic Vue app of the same package
+// versions built in the same run (scripts/bench/blank-ionic: as the framework's starter builds it, and with Ionic's
+// components tree-shaken as the app's build does), both served with the same compression:
+// - firstvisit: the first visit as the browser fetches it, gzip and brotli: every request over the network from the
+//   navigation until the sign-in heading (the blank's title) is drawn visible, beside the budget step's sum of the
+//   same from the built files;
+// - lighthouse: Lighthouse mobile, score, FCP, LCP, CLS, beside the tree-shaken blank;
+// - signin: "Log in" → the feature menu fully shown, 150 ms round trips and the CPU 4x slower, beside the floor
+//   measured on the same page (the sign-in's own requests in series, then one frame);
+// - screens: per screen, the bytes fetched when it opens from the idle feature menu (or the side menu);
+// - lists: with 1,000 prescriptions and 1,000 locator results, CPU 4x: auto-refill opening, locator scrolling and
+//   filter keystrokes, a report of 2,000 records;
+// - history: the dose history (scripts/bench/doseHistory.mjs, when there);
+// - filter: the refill filter over 1,000 prescriptions;
+// - sandbox: the account-record GET under load, beside a hello-world Fastify;
+// - visits: a second visit once the service worker keeps the build, beside the first.
+// BENCH_RUNS: runs of the timed figures, medians (default 5; byte counts and long lists take up to 3).
+// BENCH_ONLY picks parts by the names above (comma-separated), all when unset. Ports: BENCH_PORT (default 8130) for
+// the sandbox, and the three after it for the blank apps and the hello-world Fastify.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { bin, root, run, demoPassword } from './lib.mjs';
-import { measureBuild } from './budget.mjs';
+import { build as viteBuild } from 'vite';
+import { firstVisitFetchedBudget, measureFetched, screenFetchedBudget } from './budget.mjs';
+import { bin, demoPassword, root, run } from './lib.mjs';
+import { kB, log, median, ms, percentile, serveFolder, startProcess } from './bench/common.mjs';
+import { measureFirstVisit } from './bench/firstVisit.mjs';
+import { measureLighthouse } from './bench/lighthouse.mjs';
+import {
+  addPrescriptions,
+  measureAutoRefill,
+  measureLocator,
+  measureRefillFilter,
+  measureReport,
+} from './bench/longLists.mjs';
+import { load } from './bench/sandboxLoad.mjs';
+import { measureScreens } from './bench/screens.mjs';
+import { latency, measureSignIn } from './bench/signIn.mjs';
+import { measureVisits } from './bench/visits.mjs';
 
-const port = process.env.BENCH_PORT ?? '8130';
-const runs = Number(process.env.BENCH_RUNS ?? 7);
-
-const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], {
-  END_POINT: `http://localhost:${port}/v19.0/`,
-});
-if (code !== 0) process.exit(code);
-const report = JSON.parse(readFileSync(path.join(root, 'dist', 'bundle-report.json'), 'utf8'));
-const manifest = JSON.parse(readFileSync(path.join(root, 'dist', '.vite', 'manifest.json'), 'utf8'));
-const gzipOf = (file) => report.chunks.find((c) => c.file === file)?.gzipBytes ?? 0;
-const entry = Object.values(manifest).find((m) => m.isEntry);
-// Everything the home screen's route loads beyond the entry (its chunks are found through the modules they hold).
-const homeRoute = new Set(
-  measureBuild(path.join(root, 'dist')).pages.find((p) => p.route === 'app.home').beyondEntry,
-);
-
-const db = path.join(mkdtempSync(path.join(tmpdir(), 'bench-')), 'sandbox.db');
-const sandbox = spawn(bin('tsx'), ['sandbox/src/server.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: port, STATIC_DIR: 'dist', SANDBOX_DB: db },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve) =>
-  sandbox.stdout.on('data', (d) => String(d).includes('listening') && resolve()),
-);
-
+const port = Number(process.env.BENCH_PORT ?? 8130);
+const blankPorts = { starter: port + 1, shaken: port + 2 };
+const helloPort = port + 3;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const fewRuns = Math.min(runs, 3);
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wanted = (part) => only.size === 0 || only.has(part);
+const origin = `http://localhost:${port}`;
+const here = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench');
+const work = mkdtempSync(path.join(tmpdir(), 'bench-'));
+const dbPath = path.join(work, 'sandbox.db');
 const executablePath =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const signInHeading = { selector: 'h1, h2, h3, h4, h5, h6, [role="heading"]', text: 'Log In To Account:' };
+const blankHeading = { selector: 'ion-title', text: 'Blank' };
+
+const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], { END_POINT: `${origin}/v19.0/` });
+if (code !== 0) process.exit(code);
+
+const blanks = {};
+if (wanted('firstvisit') || wanted('lighthouse')) {
+  for (const mode of ['starter', 'shaken']) {
+    log(`building the blank Ionic Vue app (${mode})`);
+    const outDir = path.join(work, `blank-${mode}`);
+    await viteBuild({
+      root: path.join(here, 'blank-ionic'),
+      configFile: path.join(here, 'blank-ionic', 'vite.config.ts'),
+      mode,
+      build: { outDir, emptyOutDir: true },
+    });
+    blanks[mode] = {
+      server: await serveFolder(outDir, blankPorts[mode]),
+      url: `http://localhost:${blankPorts[mode]}/`,
+    };
+  }
+}
+
+log(`the sandbox serving the build on port ${port}`);
+const sandbox = startProcess(
+  bin('tsx'),
+  ['sandbox/src/server.ts'],
+  { PORT: String(port), STATIC_DIR: 'dist', SANDBOX_DB: dbPath },
+  'the sandbox',
+);
+const hello = wanted('sandbox')
+  ? startProcess(
+      'node',
+      [
+        '--input-type=module',
+        '-e',
+        `import Fastify from 'fastify';
+         const app = Fastify();
+         app.get('/', async () => ({ hello: 'world' }));
+         await app.listen({ port: ${helloPort}, host: '127.0.0.1' });
+         console.log('listening');`,
+      ],
+      {},
+      'hello-world Fastify',
+    )
+  : undefined;
+const stopAll = () => {
+  sandbox.child.kill('SIGTERM');
+  hello?.child.kill('SIGTERM');
+};
+process.on('exit', stopAll);
+
+const rows = [];
+/** One row of the table: `met` true, false, or undefined for a figure without a goal. */
+const row = (part, figure, now, beside, goal, met) => rows.push({ part, figure, now, beside, goal, met });
+const details = [];
+
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-background-networking'],
 });
-const toForm = [];
-const toFeatures = [];
-const longLists = { resultsLongest: [], keystrokeP90: [], reportLongest: [] };
-const visits = { first: { ms: [], bytes: [] }, second: { ms: [], bytes: [] } };
 try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const t0 = Date.now();
-    await page.goto(`http://localhost:${port}/`);
-    await page.getByRole('heading', { name: 'Log In To Account:' }).waitFor();
-    toForm.push(Date.now() - t0);
-    await page.getByLabel('Email').fill('jane.doe@example.com');
-    await page.getByLabel('Password').fill(demoPassword);
-    const t1 = Date.now();
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await page.waitForURL(/#\/app\/features$/);
-    await page.getByRole('heading', { name: 'Features' }).waitFor();
-    toFeatures.push(Date.now() - t1);
-    await context.close();
+  await Promise.all([sandbox.ready, hello?.ready]);
+
+  // The first visit, gzip and brotli; of several runs the one of median bytes (what finishes before the heading
+  // shows can vary with timing).
+  if (wanted('firstvisit')) {
+    const sites = { ours: { url: `${origin}/`, heading: signInHeading } };
+    for (const mode of ['starter', 'shaken']) sites[mode] = { url: blanks[mode].url, heading: blankHeading };
+    const visits = {};
+    for (const encoding of ['gzip', 'br']) {
+      for (const [name, site] of Object.entries(sites)) {
+        const tries = [];
+        for (let i = 0; i < fewRuns; i++) tries.push(await measureFirstVisit({ browser, ...site, encoding }));
+        tries.sort((a, b) => a.wireBytes - b.wireBytes);
+        (visits[encoding] ??= {})[name] = tries[Math.floor(tries.length / 2)];
+      }
+    }
+    const kinds = (visit) =>
+      Object.entries(visit.byKind)
+        .sort((a, b) => b[1].wireBytes - a[1].wireBytes)
+        .map(([kind, t]) => `${kind} ${t.count} ${kB(t.wireBytes)}`)
+        .join(', ');
+    for (const encoding of ['gzip', 'br']) {
+      const { ours, starter, shaken } = visits[encoding];
+      const ratio = ours.wireBytes / shaken.wireBytes;
+      row(
+        'firstvisit',
+        `first visit, ${encoding}, everything over the network until "Log In To Account:" shows`,
+        `${kB(ours.wireBytes)} in ${ours.count} requests = ${ratio.toFixed(2)}× the shaken blank (bodies ${kB(ours.bodyBytes)}; ${kinds(ours)}); heading shown at ${ms(ours.shownMs)}`,
+        `blank app ${kB(starter.wireBytes)} in ${starter.count} requests (${(ours.wireBytes / starter.wireBytes).toFixed(2)}×); with Ionic's components tree-shaken ${kB(shaken.wireBytes)} in ${shaken.count} requests`,
+        encoding === 'gzip' ? `≤ ${kB(firstVisitFetchedBudget)} and ≤ 1.35× the shaken blank` : '',
+        encoding === 'gzip' ? ours.wireBytes <= firstVisitFetchedBudget && ratio <= 1.35 : undefined,
+      );
+    }
+    // The budget step's sum from the built files, beside the bodies the browser fetched from the build.
+    const fetched = measureFetched(path.join(root, 'dist'));
+    const ours = visits.gzip.ours;
+    const fromBuild = ours.requests.filter((r) => r.kind !== 'service');
+    const fetchedPaths = new Map(
+      fromBuild.map((r) => [new URL(r.url).pathname.replace(/^\//, '') || 'index.html', r.bodyBytes]),
+    );
+    const summed = new Map(fetched.firstVisit.files.map((f) => [f.file, f.bytes]));
+    const browserOnly = [...fetchedPaths].filter(([file]) => !summed.has(file));
+    const sumOnly = [...summed].filter(([file]) => !fetchedPaths.has(file));
+    const browserBodies = fromBuild.reduce((n, r) => n + r.bodyBytes, 0);
+    row(
+      'firstvisit',
+      'first visit, the budget step’s sum from the built files (no browser)',
+      `${kB(fetched.firstVisit.bytes)} in ${summed.size} files; the browser fetched ${kB(browserBodies)} of the build's files (bodies, gzip) in ${fromBuild.length} requests, ${kB(ours.bodyBytes - browserBodies)} of service answers besides`,
+      `fetched but not summed: ${browserOnly.map(([f, b]) => `${f} ${kB(b)}`).join(', ') || 'none'}; summed but not fetched before the heading: ${sumOnly.map(([f, b]) => `${f} ${kB(b)}`).join(', ') || 'none'}`,
+      '',
+      undefined,
+    );
+    details.push(
+      `First visit (gzip), every request until the sign-in heading showed, by bytes over the wire (head + body):`,
+      ...ours.requests.map(
+        (r) =>
+          `  ${String(r.wireBytes).padStart(7)} ${r.kind.padEnd(8)} ${r.encoding.padEnd(5)} ${new URL(r.url).pathname}`,
+      ),
+    );
   }
-  for (let i = 0; i < Math.min(runs, 3); i++) await measureLongLists(longLists);
-  for (let i = 0; i < Math.min(runs, 3); i++) await measureVisits(visits);
+
+  if (wanted('lighthouse')) {
+    const audit = async (url) => {
+      const each = [];
+      for (let i = 0; i < runs; i++) each.push(await measureLighthouse({ executablePath, url }));
+      return Object.fromEntries(
+        ['score', 'fcp', 'lcp', 'cls'].map((k) => [k, median(each.map((r) => r[k]))]),
+      );
+    };
+    const ours = await audit(`${origin}/`);
+    const shaken = await audit(blanks.shaken.url);
+    const text = (r) =>
+      `${r.score.toFixed(2)}, FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, CLS ${r.cls.toFixed(3)}`;
+    row(
+      'lighthouse',
+      `Lighthouse mobile, median of ${runs}`,
+      text(ours),
+      `shaken blank ${text(shaken)}`,
+      '≥ 0.97, FCP ≤ 1.8 s, LCP ≤ 2.0 s',
+      ours.score >= 0.97 && ours.fcp <= 1800 && ours.lcp <= 2000,
+    );
+  }
+
+  if (wanted('signin')) {
+    const each = [];
+    for (let i = 0; i < runs; i++) each.push(await measureSignIn({ browser, origin }));
+    const at = (key) => median(each.map((r) => r[key]));
+    row(
+      'signin',
+      `"Log in" → feature menu fully shown, ${latency} ms round trips, CPU 4x, median of ${runs}`,
+      `${ms(at('elapsed'))} (tiles laid out ${ms(at('tiled'))}), ${at('requests')} requests, ${at('serial')} round trips in series`,
+      `floor ${ms(at('floor'))}: the same login POST and account GET from the page in series, then one frame (runs ${each.map((r) => `${Math.round(r.elapsed)}/${Math.round(r.floor)}`).join(', ')})`,
+      '≤ floor + 200 ms',
+      at('elapsed') <= at('floor') + 200,
+    );
+  }
+
+  if (wanted('screens')) {
+    const screens = await measureScreens({ browser, origin });
+    const all = (s) => s.code.wireBytes + s.service.wireBytes;
+    screens.sort((a, b) => all(b) - all(a));
+    row(
+      'screens',
+      `a screen opened from the idle feature menu, everything fetched (gzip), ${screens.length} screens`,
+      screens
+        .slice(0, 5)
+        .map((s) => `${s.name} ${kB(all(s))}`)
+        .join(', '),
+      `worst's code ${kB(screens[0]?.code.wireBytes ?? 0)} in ${screens[0]?.code.count ?? 0} requests (bodies ${kB(screens[0]?.code.bodyBytes ?? 0)}), service answers ${kB(screens[0]?.service.wireBytes ?? 0)}`,
+      `≤ ${kB(screenFetchedBudget)} each`,
+      screens.every((s) => all(s) <= screenFetchedBudget),
+    );
+    // The budget step's sum for the screen's route, found by its address.
+    const summed = new Map(
+      measureFetched(path.join(root, 'dist')).screens.map((s) => [
+        `/app/${s.route.replace(/^app\./, '')}`,
+        s.bytes,
+      ]),
+    );
+    details.push(
+      'Screens opened from the idle feature menu, over the wire: all (code requests, code, its bodies, service answers), and the budget step’s sum for its route:',
+      ...screens.map(
+        (s) =>
+          `  ${s.name.padEnd(22)} ${s.from.padEnd(12)} ${kB(all(s)).padStart(9)}  (code ${s.code.count} ${kB(s.code.wireBytes)}, bodies ${kB(s.code.bodyBytes)}, service ${kB(s.service.wireBytes)})  sum ${summed.has(s.route) ? kB(summed.get(s.route)) : 'n/a'}`,
+      ),
+    );
+  }
+
+  const lists = wanted('lists') || wanted('filter') || wanted('history');
+  if (lists) addPrescriptions(dbPath, 1000);
+
+  if (wanted('lists')) {
+    const autoRefill = [];
+    const locator = [];
+    const report = [];
+    for (let i = 0; i < fewRuns; i++) {
+      autoRefill.push(await measureAutoRefill({ browser, origin }));
+      locator.push(await measureLocator({ browser, origin }));
+      report.push(await measureReport({ browser, origin }));
+    }
+    const worstTask = Math.max(...autoRefill.map((r) => r.longestTask));
+    row(
+      'lists',
+      `auto-refill with 1,000 prescriptions opened, CPU 4x, worst of ${fewRuns}`,
+      `longest task ${ms(worstTask)}, ${median(autoRefill.map((r) => r.elements))} elements for ${median(autoRefill.map((r) => r.prescriptions))} prescriptions in the service's answer`,
+      '',
+      '≤ 200 ms',
+      worstTask <= 200,
+    );
+    const frameP90 = Math.max(...locator.map((r) => percentile(r.frames, 90)));
+    row(
+      'lists',
+      `locator, 1,000 results scrolled 60 px a frame, CPU 4x, worst of ${fewRuns}`,
+      `frame interval p90 ${ms(frameP90)} (median ${ms(median(locator.flatMap((r) => r.frames)))})`,
+      `results shown: longest task ${ms(Math.max(...locator.map((r) => r.resultsLongest)))}`,
+      'p90 ≤ 20 ms',
+      frameP90 <= 20,
+    );
+    const keys = locator.flatMap((r) => r.keystrokes);
+    row(
+      'lists',
+      `locator filter keystroke → next paint, 1,000 results, CPU 4x, ${fewRuns} × ${locator[0].keystrokes.length} keystrokes`,
+      `worst ${ms(Math.max(...keys))} (p90 ${ms(percentile(keys, 90))})`,
+      '',
+      'every keystroke ≤ 100 ms',
+      Math.max(...keys) <= 100,
+    );
+    row(
+      'lists',
+      `report of 2,000 records shown, CPU 4x, worst of ${fewRuns}`,
+      `longest task ${ms(Math.max(...report))}`,
+      '',
+      '≤ 200 ms',
+      Math.max(...report) <= 200,
+    );
+  }
+
+  if (wanted('history')) {
+    const file = path.join(here, 'doseHistory.mjs');
+    const figure = 'history 30 days × 10 reminders drawn within one frame at 4× CPU';
+    if (existsSync(file)) {
+      const { measureDoseHistory } = await import(pathToFileURL(file).href);
+      const result = await measureDoseHistory({ browser, origin });
+      const oneFrame = 1000 / 60;
+      const drawn = result.historyDrawMs ?? result.drawMs;
+      row(
+        'history',
+        figure,
+        Object.entries(result)
+          .filter(([, value]) => typeof value === 'number')
+          .map(([key, value]) => `${key} ${ms(value)}`)
+          .join(', '),
+        '',
+        `drawn within one frame (${ms(oneFrame)})`,
+        typeof result.met === 'boolean' ? result.met : drawn <= oneFrame,
+      );
+    } else
+      row('history', figure, 'not measured: scripts/bench/doseHistory.mjs is not there', '', '', undefined);
+  }
+
+  if (wanted('filter')) {
+    const times = await measureRefillFilter({ browser, origin });
+    row(
+      'filter',
+      'refill filter change → next paint, 1,000 prescriptions, CPU 4x, 20 changes',
+      `p90 ${ms(percentile(times, 90))} (median ${ms(median(times))})`,
+      '',
+      'p90 ≤ 100 ms',
+      percentile(times, 90) <= 100,
+    );
+  }
+
+  if (wanted('sandbox')) {
+    const answer = await fetch(`${origin}/v19.0/Login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', pharmacy: 'fernhollow' },
+      body: JSON.stringify({
+        ApplicationToken: '8d0f3c2a-5b7e-4e19-a6c4-1f2e3d4c5b6a',
+        userName: 'jane.doe@example.com',
+        password: demoPassword,
+      }),
+    });
+    const token = (await answer.json()).Result?.LogonToken;
+    if (!token) throw new Error('the bench could not sign in to load the sandbox');
+    const sandboxRuns = [];
+    const helloRuns = [];
+    for (let i = 0; i < fewRuns; i++) {
+      helloRuns.push(await load(`http://127.0.0.1:${helloPort}/`, {}));
+      sandboxRuns.push(
+        await load(`http://127.0.0.1:${port}/v19.0/AccountInfo`, {
+          pharmacy: 'fernhollow',
+          authorization: token,
+        }),
+      );
+    }
+    const rps = median(sandboxRuns.map((r) => r.rps));
+    const helloRps = median(helloRuns.map((r) => r.rps));
+    const p99 = median(sandboxRuns.map((r) => r.p99));
+    row(
+      'sandbox',
+      'sandbox account-record GET, 50 connections',
+      `${Math.round(rps)} req/s, p99 ${p99} ms = ${(rps / helloRps).toFixed(3)}× hello-world`,
+      `hello-world Fastify ${Math.round(helloRps)} req/s`,
+      '≥ 0.25× hello-world, p99 ≤ 20 ms',
+      rps >= 0.25 * helloRps && p99 <= 20,
+    );
+  }
+
+  if (wanted('visits')) {
+    const each = [];
+    for (let i = 0; i < fewRuns; i++) each.push(await measureVisits({ browser, origin }));
+    const at = (visit, key) => median(each.map((r) => r[visit][key]));
+    row(
+      'visits',
+      `second visit once the service worker keeps the build, 150 ms round trips, CPU 4x, median of ${fewRuns}`,
+      `sign-in form at ${ms(at('second', 'ms'))}, code from the network ${kB(at('second', 'bytes'))}`,
+      `first visit: sign-in form at ${ms(at('first', 'ms'))}, code from the network ${kB(at('first', 'bytes'))}`,
+      '',
+      undefined,
+    );
+  }
 } finally {
   await browser.close();
-  sandbox.kill('SIGTERM');
+  await Promise.all(Object.values(blanks).map((b) => b.server.close()));
+  stopAll();
+  rmSync(work, { recursive: true, force: true });
 }
 
-/**
- * A first and a second visit in one browser profile, at 150 ms round trips and the CPU 4x slower: navigation to the
- * sign-in form, and the bytes of code (JS, CSS, wasm) that came over the network rather than from the worker.
- */
-async function measureVisits(out) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const visit = async (into) => {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    const sizes = [];
-    page.on('requestfinished', (request) => {
-      if (!/\.(js|css|wasm)(\?|$)/.test(request.url())) return;
-      sizes.push(
-        request
-          .response()
-          .then(async (response) =>
-            response && !response.fromServiceWorker() ? (await request.sizes()).responseBodySize : 0,
-          ),
-      );
-    });
-    const t0 = Date.now();
-    await page.goto(`http://localhost:${port}/`);
-    await page.getByRole('heading', { name: 'Log In To Account:' }).waitFor();
-    into.ms.push(Date.now() - t0);
-    // The worker takes the page once it has kept the whole build.
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
-      timeout: 60_000,
-    });
-    into.bytes.push((await Promise.all(sizes)).reduce((a, b) => a + b, 0));
-    await page.close();
-  };
-  await visit(out.first);
-  await visit(out.second);
-  await context.close();
+console.log(`\nPerformance, BENCH_RUNS=${runs}:`);
+for (const r of rows) {
+  const mark = r.met === undefined ? 'info   ' : r.met ? 'met    ' : 'not met';
+  console.log(`\n  ${mark}  ${r.figure}\n           now:    ${r.now}`);
+  if (r.beside) console.log(`           beside: ${r.beside}`);
+  if (r.goal) console.log(`           goal:   ${r.goal}`);
 }
-
-/** The longest task (ms) the page ran while `action` happened and shortly after; 0 when none passed 50 ms. */
-async function longestTaskDuring(page, action) {
-  await page.evaluate(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-  await action();
-  await page.waitForTimeout(500);
-  return page.evaluate(() => Math.max(0, ...window.__longTasks));
-}
-
-/**
- * The long lists, CPU 4x slower: opening 1,000 locator results, each keystroke of the filter over them (input to
- * the next paint, from the Event Timing API; a keystroke under its 16 ms threshold counts as 16 ms), and a report
- * of 2,000 records (the sandbox's answer replaced by a generated one of that size).
- */
-async function measureLongLists(out) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  await page.goto(`http://localhost:${port}/`);
-  await page.getByLabel('Email').fill('jane.doe@example.com');
-  await page.getByLabel('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(/#\/app\/features$/);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-  await shown.getByRole('link', { name: 'Pharmacy Locator' }).click();
-  await shown.getByText('Use the form to find a pharmacy.').waitFor();
-  out.resultsLongest.push(
-    await longestTaskDuring(page, async () => {
-      await shown.getByRole('button', { name: 'Search' }).click();
-      await shown.locator('article.pharmacy').first().waitFor({ timeout: 30_000 });
-    }),
-  );
-  await page.evaluate(() => {
-    window.__keys = new Map();
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (e.interactionId)
-          window.__keys.set(e.interactionId, Math.max(e.duration, window.__keys.get(e.interactionId) ?? 0));
-      }
-    }).observe({ type: 'event', durationThreshold: 16 });
-  });
-  const term = 'cedar drug';
-  await shown.getByRole('searchbox', { name: 'Filter Pharmacies:' }).pressSequentially(term, { delay: 200 });
-  await page.waitForTimeout(500);
-  const keys = await page.evaluate(() => [...window.__keys.values()]);
-  const all = [...keys, ...Array(Math.max(0, term.length - keys.length)).fill(16)].sort((a, b) => a - b);
-  out.keystrokeP90.push(all[Math.ceil(all.length * 0.9) - 1]);
-
-  const records = Array.from({ length: 2000 }, (_, n) => ({
-    FirstName: 'Jane',
-    LastName: 'Doe',
-    ScriptNo: String(6100000 + n),
-    DrugName: `Drug number ${n} 10 mg Tablet`,
-    FillDate: '2026-01-05T00:00:00',
-    PaidCopayAmt: 1234.5,
-  }));
-  await page.route('**/AccountInfo/Reports/Comprehensive', (route) =>
-    route.fulfill({
-      json: {
-        StatusCode: 'SUCCESS',
-        StatusMessage: '',
-        StartDate: '2026-01-01T00:00:00',
-        EndDate: '2026-12-31T23:59:59.000Z',
-        TotalCopayAmt: 2469000,
-        Records: records,
-      },
-    }),
-  );
-  await shown.getByRole('button', { name: 'Back' }).click();
-  await page.waitForURL(/#\/app\/features$/);
-  out.reportLongest.push(
-    await longestTaskDuring(page, async () => {
-      await shown.getByRole('link', { name: 'Prescription History' }).click();
-      await shown.getByText('Prescription History for:').waitFor({ timeout: 30_000 });
-    }),
-  );
-  await context.close();
-}
-
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-console.log('\nBundle (gzip):');
-console.log(`  entry ${entry.file}: ${kB(gzipOf(entry.file))}`);
-console.log(
-  `  home route beyond the entry (${[...homeRoute].length} chunks): ${kB([...homeRoute].reduce((n, f) => n + gzipOf(f), 0))}`,
-);
-console.log(`  overlays, loaded when idle: ${kB(gzipOf(manifest['src/platform/overlays.ts']?.file))}`);
-console.log(`\nCPU 4x slower, ${runs} runs, median (min–max):`);
-console.log(
-  `  navigation → sign-in form shown: ${median(toForm)} ms (${Math.min(...toForm)}–${Math.max(...toForm)})`,
-);
-console.log(
-  `  "Log in" → feature menu shown (login + account record, scrypt-hashed password check included): ${median(toFeatures)} ms (${Math.min(...toFeatures)}–${Math.max(...toFeatures)})`,
-);
-console.log(
-  `\nFirst and second visit, 150 ms round trips, CPU 4x slower, ${visits.first.ms.length} runs, median:`,
-);
-for (const [name, figures] of Object.entries(visits)) {
-  console.log(
-    `  ${name} visit: navigation → sign-in form ${median(figures.ms)} ms (${Math.min(...figures.ms)}–${Math.max(...figures.ms)}), code fetched from the network ${kB(median(figures.bytes))}`,
-  );
-}
-console.log(`\nLong lists, CPU 4x slower, ${longLists.resultsLongest.length} runs, worst run:`);
-console.log(
-  `  1,000 locator results shown: longest task ${Math.max(...longLists.resultsLongest)} ms (budget 200)`,
-);
-console.log(
-  `  filter keystroke → next paint, 90th percentile: ${Math.max(...longLists.keystrokeP90)} ms (budget 100)`,
-);
-console.log(
-  `  report of 2,000 records shown: longest task ${Math.max(...longLists.reportLongest)} ms (budget 200)`,
-);
-
-// The performance table: first visit beside a blank Ionic app, Lighthouse, sign-in under latency, the refill filter
-// over 1,000 prescriptions, the sandbox under load.
-await import('./bench/table.mjs');
+if (details.length) console.log(`\n${details.join('\n')}`);
+console.log('');

@@ -146,7 +146,7 @@ export function htmlLoads(html) {
 
 /**
  * The sums as the browser fetches them. Each file counts as the server sends it gzipped: the build's .gz copy
- * (written for text files from 1 kB up, when smaller), else the file itself.
+ * (written for text files from 1 kB up, when smaller), else the file compressed on the fly (zlib's defaults).
  */
 export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
   const {
@@ -161,7 +161,10 @@ export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
   const bytesOf = (file) => {
     if (!served.has(file)) {
       const copy = path.join(dist, `${file}.gz`);
-      served.set(file, statSync(existsSync(copy) ? copy : path.join(dist, file)).size);
+      served.set(
+        file,
+        existsSync(copy) ? statSync(copy).size : gzipSync(readFileSync(path.join(dist, file))).byteLength,
+      );
     }
     return served.get(file);
   };

@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkBudget, htmlLoads, measureFetched, signedInRoutes } from './budget.mjs';
 
-// A build of a few files: each file's served size is its .gz copy's when it has one, else its own.
+// A build of a few files: each file's served size is its .gz copy's when it has one, else its own gzipped.
 const dist = mkdtempSync(path.join(tmpdir(), 'budget-'));
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 const files: Record<string, { raw: number; gz?: number }> = {
@@ -70,6 +71,7 @@ writeFileSync(
     'src/register.vue': { file: 'assets/register.js', src: 'src/register.vue', imports: ['_modal.js'] },
   }),
 );
+const homeCss = gzipSync('x'.repeat(900)).byteLength;
 const routes = new Map([
   ['app.home', ['src/home.vue']],
   ['app.features', ['src/features.vue']],
@@ -88,10 +90,10 @@ describe('the first visit and each screen as the browser fetches them, from the 
       'assets/index.css': 2000,
       // Preloaded by the page though only imported lazily; its small stylesheet has no compressed copy.
       'assets/home.js': 6000,
-      'assets/home.css': 900,
+      'assets/home.css': homeCss,
       'assets/overlays.js': 3000,
     });
-    expect(firstVisit.bytes).toBe(124_600);
+    expect(firstVisit.bytes).toBe(123_700 + homeCss);
   });
 
   it('counts for a screen what its route loads beyond the first visit and, signed in, beyond the feature menu', () => {
@@ -108,7 +110,7 @@ describe('the first visit and each screen as the browser fetches them, from the 
     const print = () => undefined;
     expect(checkBudget(dist, print, { ...options, fetched: false })).toEqual([]);
     expect(checkBudget(dist, print, { ...options, fetched: true })).toEqual([
-      'first visit as fetched 124.6 kB > 110.0 kB',
+      `first visit as fetched ${((123_700 + homeCss) / 1000).toFixed(1)} kB > 110.0 kB`,
     ]);
   });
 });
