@@ -16,7 +16,7 @@
 // - sandbox: the account-record GET under load, beside a hello-world Fastify;
 // - visits: a second visit once the service worker keeps the build, beside the first.
 // BENCH_RUNS: runs of the timed figures, medians (default 5; byte counts and long lists take up to 3).
-// BENCH_ONLY picks parts by the names above (comma-separated), all when unset. Ports: BENCH_PORT (default 8130) for
+// BENCH_ONLY picks parts by the names above (comma-separated; "sizes": firstvisit and screens), all when unset. Ports: BENCH_PORT (default 8130) for
 // the sandbox, and the three after it for the blank apps and the hello-world Fastify.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -47,7 +47,14 @@ const blankPorts = { starter: port + 1, shaken: port + 2 };
 const helloPort = port + 3;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const fewRuns = Math.min(runs, 3);
-const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+// The part names of earlier tables stand for their parts of this one.
+const aliases = { sizes: ['firstvisit', 'screens'] };
+const only = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .filter(Boolean)
+    .flatMap((part) => aliases[part] ?? [part]),
+);
 const wanted = (part) => only.size === 0 || only.has(part);
 const origin = `http://localhost:${port}`;
 const here = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench');
@@ -246,8 +253,31 @@ try {
     );
   }
 
-  const lists = wanted('lists') || wanted('filter') || wanted('history');
-  if (lists) addPrescriptions(dbPath, 1000);
+  if (wanted('history')) {
+    const file = path.join(here, 'doseHistory.mjs');
+    const figure = 'history 30 days × 10 reminders drawn within one frame at 4× CPU';
+    if (existsSync(file)) {
+      const { measureDoseHistory } = await import(pathToFileURL(file).href);
+      const result = await measureDoseHistory({ browser, origin });
+      const oneFrame = 1000 / 60;
+      const drawn = result.historyDrawMs ?? result.drawMs;
+      row(
+        'history',
+        figure,
+        Object.entries(result)
+          .filter(([, value]) => typeof value === 'number')
+          .map(([key, value]) => `${key} ${ms(value)}`)
+          .join(', '),
+        '',
+        `drawn within one frame (${ms(oneFrame)})`,
+        typeof result.met === 'boolean' ? result.met : drawn <= oneFrame,
+      );
+    } else
+      row('history', figure, 'not measured: scripts/bench/doseHistory.mjs is not there', '', '', undefined);
+  }
+
+  // The long lists' patient: 1,000 prescriptions from here on.
+  if (wanted('lists') || wanted('filter')) addPrescriptions(dbPath, 1000);
 
   if (wanted('lists')) {
     const autoRefill = [];
@@ -293,29 +323,6 @@ try {
       '≤ 200 ms',
       Math.max(...report) <= 200,
     );
-  }
-
-  if (wanted('history')) {
-    const file = path.join(here, 'doseHistory.mjs');
-    const figure = 'history 30 days × 10 reminders drawn within one frame at 4× CPU';
-    if (existsSync(file)) {
-      const { measureDoseHistory } = await import(pathToFileURL(file).href);
-      const result = await measureDoseHistory({ browser, origin });
-      const oneFrame = 1000 / 60;
-      const drawn = result.historyDrawMs ?? result.drawMs;
-      row(
-        'history',
-        figure,
-        Object.entries(result)
-          .filter(([, value]) => typeof value === 'number')
-          .map(([key, value]) => `${key} ${ms(value)}`)
-          .join(', '),
-        '',
-        `drawn within one frame (${ms(oneFrame)})`,
-        typeof result.met === 'boolean' ? result.met : drawn <= oneFrame,
-      );
-    } else
-      row('history', figure, 'not measured: scripts/bench/doseHistory.mjs is not there', '', '', undefined);
   }
 
   if (wanted('filter')) {

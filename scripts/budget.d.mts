@@ -2,6 +2,7 @@ export const firstVisitFetchedBudget: number;
 export const screenFetchedBudget: number;
 export const enforceFetched: boolean;
 export const startLoads: string[];
+export const laterStartLoads: string[];
 export function htmlLoads(html: string): string[];
 export function signedInRoutes(tableFile?: string): Set<string>;
 export interface FetchedFile {
@@ -14,6 +15,7 @@ export function measureFetched(
     routes?: Map<string, string[]>;
     signedIn?: Set<string>;
     atStart?: string[];
+    afterStart?: string[];
     featureMenu?: string;
     firstScreen?: string;
   },

@@ -9,8 +9,8 @@
 // - first visit as fetched: index.html itself, every script, module preload and stylesheet it names with their
 //   static imports, and the modules the start loads by itself before the first screen shows, each file as the
 //   server sends it gzipped (the build's .gz copy);
-// - each screen as fetched: what its route loads beyond the first visit and, for a screen that needs a session
-//   (opened from the feature menu), beyond the feature menu's route.
+// - each screen as fetched: what its route loads beyond the first visit and what the start loads later and, for a
+//   screen that needs a session (opened from the feature menu), beyond the feature menu's route.
 // `node scripts/budget.mjs [dist]` prints the figures and fails when the first visit or a page is over budget (and,
 // once `enforceFetched` is on, when a figure as fetched is over its own).
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -32,6 +32,15 @@ export const enforceFetched = false;
  * form asks whether it can offer them (the reminders wait until the first screen is drawn). A module missing here
  * shows as a gap between this sum and the bench's browser figure.
  */
+/**
+ * Modules the start loads by itself once the first screen is drawn (the web's reminders and the answers given on
+ * them): in before any screen opens, so not counted with one.
+ */
+export const laterStartLoads = [
+  'src/platform/web/reminders.ts',
+  'src/platform/web/reminderNotification.ts',
+  'src/app/reminderAnswers.ts',
+];
 export const startLoads = [
   'src/platform/overlays.ts',
   'src/templates/menu.vue',
@@ -153,6 +162,7 @@ export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
     routes = routeModules(),
     signedIn = signedInRoutes(),
     atStart = startLoads,
+    afterStart = laterStartLoads,
     featureMenu = 'app.features',
     firstScreen = 'app.home',
   } = options;
@@ -190,10 +200,15 @@ export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
     return files;
   };
   const menu = routeFiles(featureMenu);
+  const later = new Set();
+  for (const source of afterStart) {
+    const key = keyOf(source);
+    if (key) closure(key, later);
+  }
   const screens = [];
   for (const route of routes.keys()) {
     if (route === featureMenu || route === firstScreen) continue;
-    const before = signedIn.has(route) ? new Set([...first, ...menu]) : first;
+    const before = new Set([...first, ...later, ...(signedIn.has(route) ? menu : [])]);
     const files = [...routeFiles(route)].filter((file) => !before.has(file));
     screens.push({ route, files: list(files), bytes: sum(files) });
   }

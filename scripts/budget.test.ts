@@ -20,6 +20,8 @@ const files: Record<string, { raw: number; gz?: number }> = {
   'assets/modal.js': { raw: 12_000, gz: 5000 },
   'assets/refills.js': { raw: 30_000, gz: 9000 },
   'assets/register.js': { raw: 5000, gz: 1500 },
+  'assets/answers.js': { raw: 3000, gz: 1000 },
+  'assets/format.js': { raw: 6000, gz: 2500 },
 };
 mkdirSync(path.join(dist, 'assets'), { recursive: true });
 mkdirSync(path.join(dist, '.vite'), { recursive: true });
@@ -63,6 +65,8 @@ writeFileSync(
     'src/overlays.ts': { file: 'assets/overlays.js', src: 'src/overlays.ts', imports: ['_vendor.js'] },
     'src/features.vue': { file: 'assets/features.js', src: 'src/features.vue', imports: ['_modal.js'] },
     '_modal.js': { file: 'assets/modal.js' },
+    '_format.js': { file: 'assets/format.js' },
+    'src/answers.ts': { file: 'assets/answers.js', src: 'src/answers.ts', imports: ['_format.js'] },
     'src/refills.vue': {
       file: 'assets/refills.js',
       src: 'src/refills.vue',
@@ -78,7 +82,12 @@ const routes = new Map([
   ['app.refills', ['src/refills.vue']],
   ['app.register', ['src/register.vue']],
 ]);
-const options = { routes, signedIn: new Set(['app.features', 'app.refills']), atStart: ['src/overlays.ts'] };
+const options = {
+  routes,
+  signedIn: new Set(['app.features', 'app.refills']),
+  atStart: ['src/overlays.ts'],
+  afterStart: ['src/answers.ts'],
+};
 
 describe('the first visit and each screen as the browser fetches them, from the built files', () => {
   it('counts the page, what it names with their static imports, and what the start loads; not the lazy routes', () => {
@@ -96,10 +105,11 @@ describe('the first visit and each screen as the browser fetches them, from the 
     expect(firstVisit.bytes).toBe(123_700 + homeCss);
   });
 
-  it('counts for a screen what its route loads beyond the first visit and, signed in, beyond the feature menu', () => {
+  it('counts for a screen what its route loads beyond the first visit, the later start and (signed in) the menu', () => {
     const { screens } = measureFetched(dist, options);
     expect(Object.fromEntries(screens.map((s) => [s.route, s.bytes]))).toEqual({
-      // The modal came with the feature menu; the vendor chunk with the first visit.
+      // The modal came with the feature menu, the vendor chunk with the first visit, the format chunk with what the
+      // start loads once the first screen is drawn.
       'app.refills': 9000,
       // Opened from the sign-in screen: the feature menu's modal is not in yet.
       'app.register': 6500,

@@ -120,8 +120,19 @@ export async function recordNetwork(page) {
   const finished = [];
   // CDP times are a monotonic clock in seconds; a request's wall time ties that clock to the page's epoch.
   let epochOffset = 0;
+  // Requests in flight, and when the last one started or ended: the page's network is quiet when none is in flight
+  // for a while (Playwright's own "networkidle" is met once per document, not again after an in-app navigation).
+  const inFlight = new Set();
+  let lastActivity = Date.now();
+  const settle = (id) => {
+    inFlight.delete(id);
+    lastActivity = Date.now();
+  };
+  cdp.on('Network.loadingFailed', (e) => settle(e.requestId));
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.wallTime) epochOffset = e.wallTime * 1000 - e.timestamp * 1000;
+    inFlight.add(e.requestId);
+    lastActivity = Date.now();
     if (!e.request.url.startsWith('http')) return;
     byId.set(e.requestId, { url: e.request.url, method: e.request.method, startedAt: e.wallTime * 1000 });
   });
@@ -150,6 +161,7 @@ export async function recordNetwork(page) {
   );
   const pending = [];
   cdp.on('Network.loadingFinished', (e) => {
+    settle(e.requestId);
     const request = byId.get(e.requestId);
     if (!request || request.cached || request.kind === undefined) return;
     request.finishedAt = e.timestamp * 1000 + epochOffset;
@@ -184,6 +196,15 @@ export async function recordNetwork(page) {
     finished: async (from = -Infinity, to = Infinity) => {
       await Promise.all(pending);
       return finished.filter((r) => r.finishedAt >= from && r.finishedAt <= to);
+    },
+    /** Resolves once no request has been in flight for `quietMs`; fails after `timeoutMs`. */
+    quiet: async (quietMs = 500, timeoutMs = 60_000) => {
+      const until = Date.now() + timeoutMs;
+      while (inFlight.size > 0 || Date.now() - lastActivity < quietMs) {
+        if (Date.now() > until)
+          throw new Error(`the network did not settle: ${inFlight.size} requests in flight`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     },
     detach: () => cdp.detach(),
   };

@@ -36,7 +36,7 @@ export async function measureFirstVisit({ browser, url, heading, encoding }) {
       start: performance.timeOrigin,
     }));
     // What was in flight when the heading showed is not part of the visit; waiting lets the last answers' records in.
-    await page.waitForLoadState('networkidle');
+    await network.quiet();
     const requests = (await network.finished(-Infinity, shownAt)).sort((a, b) => b.bodyBytes - a.bodyBytes);
     return { requests, ...totals(requests), shownMs: shownAt - start };
   } finally {

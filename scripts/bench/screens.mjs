@@ -37,7 +37,7 @@ async function openOne(browser, origin, { name, from }) {
     const page = await context.newPage();
     const network = await recordNetwork(page);
     await signIn(page, origin);
-    await page.waitForLoadState('networkidle');
+    await network.quiet();
     // From the first tap: opening the side menu is part of reaching its screens.
     const from0 = await page.evaluate(() => performance.timeOrigin + performance.now());
     let entry;
@@ -52,10 +52,8 @@ async function openOne(browser, origin, { name, from }) {
     } else entry = shownPage(page).getByRole('link', { name, exact: true });
     await entry.click();
     await page.waitForURL((url) => !url.hash.endsWith('/app/features'));
-    await page.waitForLoadState('networkidle');
-    // The screen's entry loads may follow its code; the network settles again once they are answered.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-    await page.waitForLoadState('networkidle');
+    // The screen's code, then its entry loads, then what they bring.
+    await network.quiet();
     const requests = await network.finished(from0);
     const code = requests.filter((r) => r.kind !== 'service');
     return {

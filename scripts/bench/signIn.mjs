@@ -1,7 +1,7 @@
 // "Log in" → the feature menu fully shown, with 150 ms round trips and the CPU 4x slower, beside the floor measured
 // on the same page under the same emulation: the sign-in's own requests sent in series from the page, and one frame.
 import { demoPassword } from '../lib.mjs';
-import { addLatency, demoEmail, slowCpu, viewport } from './common.mjs';
+import { addLatency, demoEmail, recordNetwork, slowCpu, viewport } from './common.mjs';
 
 export const latency = 150;
 
@@ -17,6 +17,7 @@ export async function measureSignIn({ browser, origin }) {
     await page.goto(`${origin}/`);
     await page.getByRole('heading', { name: 'Log In To Account:' }).waitFor();
     await page.waitForLoadState('networkidle');
+    const network = await recordNetwork(page);
     const cdp = await slowCpu(page);
     await addLatency(cdp, latency);
     await page.getByLabel('Email').fill(demoEmail);
@@ -88,7 +89,8 @@ export async function measureSignIn({ browser, origin }) {
           ['accept', 'content-type', 'pharmacy', 'authorization'].includes(name),
         ),
       );
-    await page.waitForLoadState('networkidle');
+    // The menu's own requests are answered before the floor's are sent.
+    await network.quiet();
     const floor = await page.evaluate(
       async ({ login, account }) => {
         const t = performance.now();
