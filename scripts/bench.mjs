@@ -27,7 +27,8 @@ import { chromium } from '@playwright/test';
 import { build as viteBuild } from 'vite';
 import { firstVisitFetchedBudget, measureFetched, screenFetchedBudget } from './budget.mjs';
 import { bin, demoPassword, root, run } from './lib.mjs';
-import { kB, log, median, ms, percentile, serveFolder, startProcess } from './bench/common.mjs';
+import { serveFolder, startProcess } from './bench/common.mjs';
+import { kB, log, median, ms, percentile } from './bench/figures.mjs';
 import { measureFirstVisit } from './bench/firstVisit.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
 import {

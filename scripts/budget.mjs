@@ -254,7 +254,7 @@ export function checkBudget(dist, print = console.log, { fetched = enforceFetche
   if (fetched && first.bytes > firstVisitFetchedBudget)
     failures.push(`first visit as fetched ${kB(first.bytes)} > ${kB(firstVisitFetchedBudget)}`);
   print(
-    `Each screen as fetched when it opens (beyond the first visit and, signed in, the feature menu; budget ${kB(screenFetchedBudget)}, ${enforced}):`,
+    `Each screen as fetched when it opens (beyond the first visit, what the start loads later and, signed in, the feature menu; budget ${kB(screenFetchedBudget)}, ${enforced}):`,
   );
   for (const screen of asFetched.screens) {
     const over = screen.bytes > screenFetchedBudget;

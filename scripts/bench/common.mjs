@@ -1,30 +1,16 @@
-// Helpers shared by the benchmark's parts: figures, servers, the demo patient's sign-in, the browser's own record
-// of what came over the network.
+// Helpers shared by the benchmark's parts: servers, the demo patient's sign-in, the emulated phone, the browser's
+// own record of what came over the network.
 import { spawn } from 'node:child_process';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 import { demoPassword, root } from '../lib.mjs';
+import { kindOf } from './figures.mjs';
 
 export const demoEmail = 'jane.doe@example.com';
 /** A mid-range phone's screen. */
 export const viewport = { width: 412, height: 915 };
-
-export const median = (list) => {
-  if (list.length === 0) return NaN;
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-export const percentile = (list, p) => {
-  if (list.length === 0) return NaN;
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-};
-export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-export const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
-export const log = (text) => console.log(`[bench] ${text}`);
 
 /** Starts a child process and resolves once its output says it listens. */
 export function startProcess(command, args, env, name) {
@@ -90,21 +76,6 @@ export async function addLatency(cdp, latency) {
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-}
-
-/** What a request is, from the kind Chromium gives its answer and its address. */
-export function kindOf(type, url) {
-  if (/\/v\d+\.\d+\//.test(new URL(url).pathname)) return 'service';
-  return (
-    {
-      Document: 'html',
-      Script: 'js',
-      Stylesheet: 'css',
-      Image: 'image',
-      Font: 'font',
-      Manifest: 'manifest',
-    }[type] ?? 'other'
-  );
 }
 
 /**
@@ -207,22 +178,5 @@ export async function recordNetwork(page) {
       }
     },
     detach: () => cdp.detach(),
-  };
-}
-
-/** Sums requests' bytes, all and by kind. */
-export function totals(requests) {
-  const byKind = {};
-  for (const r of requests) {
-    const kind = (byKind[r.kind] ??= { count: 0, wireBytes: 0, bodyBytes: 0 });
-    kind.count += 1;
-    kind.wireBytes += r.wireBytes;
-    kind.bodyBytes += r.bodyBytes;
-  }
-  return {
-    count: requests.length,
-    wireBytes: requests.reduce((n, r) => n + r.wireBytes, 0),
-    bodyBytes: requests.reduce((n, r) => n + r.bodyBytes, 0),
-    byKind,
   };
 }

@@ -1,7 +1,8 @@
 // The first visit as the browser fetches it: every request that came over the network from the navigation until a
 // heading is drawn visible (laid out, no ancestor at opacity 0 or hidden), in a fresh profile, with the content
 // encoding the browser is made to ask for.
-import { recordNetwork, totals, viewport } from './common.mjs';
+import { recordNetwork, viewport } from './common.mjs';
+import { totals } from './figures.mjs';
 
 /**
  * `heading`: the element whose showing ends the visit, by CSS selector and its whole text.

@@ -2,7 +2,8 @@
 // the demo patient, the menu drawn and the network idle, each screen in a fresh profile so that nothing another
 // screen loads was fetched before. Every tile of the feature menu that opens a screen of the app, and every entry of
 // the side menu but Logout and Features.
-import { recordNetwork, shownPage, signIn, totals, viewport } from './common.mjs';
+import { recordNetwork, shownPage, signIn, viewport } from './common.mjs';
+import { totals } from './figures.mjs';
 
 const sideMenuSkipped = new Set(['Logout', 'Features']);
 

@@ -2,6 +2,7 @@
 // on the same page under the same emulation: the sign-in's own requests sent in series from the page, and one frame.
 import { demoPassword } from '../lib.mjs';
 import { addLatency, demoEmail, recordNetwork, slowCpu, viewport } from './common.mjs';
+import { roundTripsInSeries } from './figures.mjs';
 
 export const latency = 150;
 
@@ -112,19 +113,4 @@ export async function measureSignIn({ browser, origin }) {
   } finally {
     await context.close();
   }
-}
-
-/**
- * How many round trips follow one another: a request that starts after another one ended waited for it (or for
- * what it brought), so the longest such chain is the count of trips in series.
- */
-export function roundTripsInSeries(requests) {
-  const sorted = [...requests].sort((a, b) => a.start - b.start);
-  const depth = [];
-  sorted.forEach((r, i) => {
-    let before = 0;
-    for (let j = 0; j < i; j++) if (sorted[j].end <= r.start) before = Math.max(before, depth[j]);
-    depth.push(before + 1);
-  });
-  return Math.max(0, ...depth);
 }
