@@ -16,8 +16,9 @@
 // - sandbox: the account-record GET under load, beside a hello-world Fastify;
 // - visits: a second visit once the service worker keeps the build, beside the first.
 // BENCH_RUNS: runs of the timed figures, medians (default 5; byte counts and long lists take up to 3).
-// BENCH_ONLY picks parts by the names above (comma-separated; "sizes": firstvisit and screens), all when unset. Ports: BENCH_PORT (default 8130) for
-// the sandbox, and the three after it for the blank apps and the hello-world Fastify.
+// BENCH_ONLY picks parts by the names above (comma-separated; "sizes": firstvisit and screens), all when unset.
+// Ports: BENCH_PORT (default 8130) for the sandbox, and the three after it for the blank apps and the hello-world
+// Fastify.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -179,7 +180,9 @@ try {
       undefined,
     );
     details.push(
-      `First visit (gzip), every request until the sign-in heading showed, by bytes over the wire (head + body):`,
+      'First visit (gzip), every request that finished before the sign-in heading showed, by bytes over the wire (head',
+      'and body): the page, scripts, stylesheets, service calls, images and the icon; inline (data:) images, answers',
+      'from a cache or the service worker, and requests still in flight when the heading showed are not counted.',
       ...ours.requests.map(
         (r) =>
           `  ${String(r.wireBytes).padStart(7)} ${r.kind.padEnd(8)} ${r.encoding.padEnd(5)} ${new URL(r.url).pathname}`,
