@@ -306,7 +306,7 @@ try {
       'lists',
       `locator, 1,000 results scrolled 60 px a frame, CPU 4x, worst of ${fewRuns}`,
       `frame interval p90 ${ms(frameP90)} (median ${ms(median(locator.flatMap((r) => r.frames)))})`,
-      `results shown: longest task ${ms(Math.max(...locator.map((r) => r.resultsLongest)))}`,
+      `${median(locator.map((r) => r.results))} results in the service's answer; shown with a longest task of ${ms(Math.max(...locator.map((r) => r.resultsLongest)))}`,
       'p90 ≤ 20 ms',
       frameP90 <= 20,
     );

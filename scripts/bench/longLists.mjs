@@ -107,6 +107,8 @@ export async function measureLocator({ browser, origin }) {
     const shown = shownPage(page);
     await shown.getByRole('link', { name: 'Pharmacy Locator' }).click();
     await shown.getByText('Use the form to find a pharmacy.').waitFor({ timeout: 60_000 });
+    // An empty form asks for every pharmacy of the group; the service answers at most 1,000.
+    const answer = page.waitForResponse((r) => /\/Lists\/Pharmacies\b/.test(r.url()));
     const resultsLongest = await longestTaskDuring(page, async () => {
       await shown.getByRole('button', { name: 'Search' }).click();
       await shown.locator('article.pharmacy').first().waitFor({ timeout: 60_000 });
@@ -145,7 +147,8 @@ export async function measureLocator({ browser, origin }) {
     await nextFrame(page);
     const keys = await page.evaluate(() => [...window.__keys.values()]);
     const keystrokes = [...keys, ...Array(Math.max(0, term.length - keys.length)).fill(16)];
-    return { resultsLongest, frames, keystrokes };
+    const results = ((await (await answer).json()).Pharmacies ?? []).length;
+    return { resultsLongest, frames, keystrokes, results };
   } finally {
     await context.close();
   }
