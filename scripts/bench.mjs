@@ -171,10 +171,12 @@ try {
     const browserOnly = [...fetchedPaths].filter(([file]) => !summed.has(file));
     const sumOnly = [...summed].filter(([file]) => !fetchedPaths.has(file));
     const browserBodies = fromBuild.reduce((n, r) => n + r.bodyBytes, 0);
+    const browserWire = fromBuild.reduce((n, r) => n + r.wireBytes, 0);
+    const summedBodies = [...summed.values()].reduce((n, b) => n + b, 0);
     row(
       'firstvisit',
       'first visit, the budget step’s sum from the built files (no browser)',
-      `${kB(fetched.firstVisit.bytes)} in ${summed.size} files; the browser fetched ${kB(browserBodies)} of the build's files (bodies, gzip) in ${fromBuild.length} requests, ${kB(ours.bodyBytes - browserBodies)} of service answers besides`,
+      `${kB(fetched.firstVisit.bytes)} in ${summed.size} files (bodies ${kB(summedBodies)}); the browser fetched ${kB(browserWire)} of the build's files in ${fromBuild.length} requests (bodies ${kB(browserBodies)}), and ${kB(ours.wireBytes - browserWire)} of service answers`,
       `fetched but not summed: ${browserOnly.map(([f, b]) => `${f} ${kB(b)}`).join(', ') || 'none'}; summed but not fetched before the heading: ${sumOnly.map(([f, b]) => `${f} ${kB(b)}`).join(', ') || 'none'}`,
       '',
       undefined,

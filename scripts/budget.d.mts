@@ -1,6 +1,7 @@
 export const firstVisitFetchedBudget: number;
 export const screenFetchedBudget: number;
 export const enforceFetched: boolean;
+export const answerHeadBytes: number;
 export const startLoads: string[];
 export const laterStartLoads: string[];
 export function htmlLoads(html: string): string[];
@@ -18,6 +19,7 @@ export function measureFetched(
     afterStart?: string[];
     featureMenu?: string;
     firstScreen?: string;
+    headBytes?: number;
   },
 ): {
   firstVisit: { files: FetchedFile[]; bytes: number };

@@ -8,7 +8,7 @@
 // And the same sums as the browser fetches them (`npm run bench` measures those in Chromium beside these):
 // - first visit as fetched: index.html itself, every script, module preload and stylesheet it names with their
 //   static imports, and the modules the start loads by itself before the first screen shows, each file as the
-//   server sends it gzipped (the build's .gz copy);
+//   server sends it gzipped (the build's .gz copy) with the head of its answer;
 // - each screen as fetched: what its route loads beyond the first visit and what the start loads later and, for a
 //   screen that needs a session (opened from the feature menu), beyond the feature menu's route.
 // `node scripts/budget.mjs [dist]` prints the figures and fails when the first visit or a page is over budget (and,
@@ -24,6 +24,12 @@ export const pageBudget = 30_000;
 export const firstVisitFetchedBudget = 110_000;
 /** Gzip bytes the browser may fetch when a screen opens (from the feature menu when it needs a session). */
 export const screenFetchedBudget = 30_000;
+/**
+ * Bytes of the head of the answer that brings one built file (status line, caching, security and content headers as
+ * the sandbox sends them; the bench measures 480 to 520 for the build's files). Counted with each file, so that the
+ * sums as fetched are the bytes over the wire, the bench's figure.
+ */
+export const answerHeadBytes = 500;
 /** Whether the figures as fetched fail the budget step (BUDGET_FETCHED=on turns them on for one run). */
 export const enforceFetched = false;
 /**
@@ -155,7 +161,8 @@ export function htmlLoads(html) {
 
 /**
  * The sums as the browser fetches them. Each file counts as the server sends it gzipped: the build's .gz copy
- * (written for text files from 1 kB up, when smaller), else the file compressed on the fly (zlib's defaults).
+ * (written for text files from 1 kB up, when smaller), else the file compressed on the fly (zlib's defaults), with
+ * the head of its answer (`answerHeadBytes`). Each file listed has its body's bytes.
  */
 export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
   const {
@@ -165,6 +172,7 @@ export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
     afterStart = laterStartLoads,
     featureMenu = 'app.features',
     firstScreen = 'app.home',
+    headBytes = answerHeadBytes,
   } = options;
   const { manifest, closure, keyOf } = measureBuild(dist, routes);
   const served = new Map();
@@ -181,7 +189,8 @@ export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
   const byFile = new Map(Object.entries(manifest).map(([key, item]) => [item.file, key]));
   /** A file with what it imports statically (a file the manifest does not know, such as a stylesheet: itself). */
   const withImports = (file, into) => (byFile.has(file) ? closure(byFile.get(file), into) : into.add(file));
-  const sum = (files) => [...files].reduce((n, f) => n + bytesOf(f), 0);
+  /** Bodies and, per file, the head of its answer: the bytes over the wire, as the bench counts them. */
+  const sum = (files) => [...files].reduce((n, f) => n + bytesOf(f) + headBytes, 0);
   const list = (files) =>
     [...files].map((file) => ({ file, bytes: bytesOf(file) })).sort((a, b) => b.bytes - a.bytes);
 
@@ -249,7 +258,7 @@ export function checkBudget(dist, print = console.log, { fetched = enforceFetche
   const enforced = fetched ? 'checked' : 'not checked yet';
   const first = asFetched.firstVisit;
   print(
-    `First visit as fetched (index.html, its scripts, preloads and stylesheets with their imports, what the start loads; gzip as served): ${kB(first.bytes)} in ${first.files.length} files (budget ${kB(firstVisitFetchedBudget)}, ${enforced})`,
+    `First visit as fetched (index.html, its scripts, preloads and stylesheets with their imports, what the start loads; gzip as served, with the answers' heads): ${kB(first.bytes)} in ${first.files.length} files (budget ${kB(firstVisitFetchedBudget)}, ${enforced})`,
   );
   if (fetched && first.bytes > firstVisitFetchedBudget)
     failures.push(`first visit as fetched ${kB(first.bytes)} > ${kB(firstVisitFetchedBudget)}`);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkBudget, htmlLoads, measureFetched, signedInRoutes } from './budget.mjs';
+import { answerHeadBytes, checkBudget, htmlLoads, measureFetched, signedInRoutes } from './budget.mjs';
 
 // A build of a few files: each file's served size is its .gz copy's when it has one, else its own gzipped.
 const dist = mkdtempSync(path.join(tmpdir(), 'budget-'));
@@ -102,7 +102,8 @@ describe('the first visit and each screen as the browser fetches them, from the 
       'assets/home.css': homeCss,
       'assets/overlays.js': 3000,
     });
-    expect(firstVisit.bytes).toBe(123_700 + homeCss);
+    // Over the wire: each file's answer has its head besides.
+    expect(firstVisit.bytes).toBe(123_700 + homeCss + 7 * answerHeadBytes);
   });
 
   it('counts for a screen what its route loads beyond the first visit, the later start and (signed in) the menu', () => {
@@ -110,9 +111,9 @@ describe('the first visit and each screen as the browser fetches them, from the 
     expect(Object.fromEntries(screens.map((s) => [s.route, s.bytes]))).toEqual({
       // The modal came with the feature menu, the vendor chunk with the first visit, the format chunk with what the
       // start loads once the first screen is drawn.
-      'app.refills': 9000,
+      'app.refills': 9000 + answerHeadBytes,
       // Opened from the sign-in screen: the feature menu's modal is not in yet.
-      'app.register': 6500,
+      'app.register': 6500 + 2 * answerHeadBytes,
     });
   });
 
@@ -120,7 +121,7 @@ describe('the first visit and each screen as the browser fetches them, from the 
     const print = () => undefined;
     expect(checkBudget(dist, print, { ...options, fetched: false })).toEqual([]);
     expect(checkBudget(dist, print, { ...options, fetched: true })).toEqual([
-      `first visit as fetched ${((123_700 + homeCss) / 1000).toFixed(1)} kB > 110.0 kB`,
+      `first visit as fetched ${((123_700 + homeCss + 7 * answerHeadBytes) / 1000).toFixed(1)} kB > 110.0 kB`,
     ]);
   });
 });
