@@ -11,6 +11,11 @@ import { kindOf } from './figures.mjs';
 export const demoEmail = 'jane.doe@example.com';
 /** A mid-range phone's screen. */
 export const viewport = { width: 412, height: 915 };
+/**
+ * A first-time patient's browser: a phone's screen and no service worker yet. Once the worker has kept the build it
+ * answers the page's requests itself, and a figure would depend on how far it had got.
+ */
+export const freshProfile = { viewport, serviceWorkers: 'block' };
 
 /** Starts a child process and resolves once its output says it listens. */
 export function startProcess(command, args, env, name) {
@@ -168,12 +173,17 @@ export async function recordNetwork(page) {
       await Promise.all(pending);
       return finished.filter((r) => r.finishedAt >= from && r.finishedAt <= to);
     },
-    /** Resolves once no request has been in flight for `quietMs`; fails after `timeoutMs`. */
+    /**
+     * Resolves once no request has been in flight for `quietMs`, or after `timeoutMs` with a warning (a request that
+     * never ends, such as a stream, must not stop the whole run).
+     */
     quiet: async (quietMs = 500, timeoutMs = 60_000) => {
       const until = Date.now() + timeoutMs;
       while (inFlight.size > 0 || Date.now() - lastActivity < quietMs) {
-        if (Date.now() > until)
-          throw new Error(`the network did not settle: ${inFlight.size} requests in flight`);
+        if (Date.now() > until) {
+          console.warn(`[bench] the network did not settle: ${inFlight.size} requests still in flight`);
+          return;
+        }
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },

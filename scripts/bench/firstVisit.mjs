@@ -1,7 +1,7 @@
 // The first visit as the browser fetches it: every request that came over the network from the navigation until a
 // heading is drawn visible (laid out, no ancestor at opacity 0 or hidden), in a fresh profile, with the content
 // encoding the browser is made to ask for.
-import { recordNetwork, viewport } from './common.mjs';
+import { freshProfile, recordNetwork } from './common.mjs';
 import { totals } from './figures.mjs';
 
 /**
@@ -9,7 +9,10 @@ import { totals } from './figures.mjs';
  * Returns the requests (finished before the heading showed), their totals, and the time from navigation to it.
  */
 export async function measureFirstVisit({ browser, url, heading, encoding }) {
-  const context = await browser.newContext({ viewport, extraHTTPHeaders: { 'accept-encoding': encoding } });
+  const context = await browser.newContext({
+    ...freshProfile,
+    extraHTTPHeaders: { 'accept-encoding': encoding },
+  });
   try {
     const page = await context.newPage();
     // Checked every frame from the document's start, so that the moment is the frame that shows the heading.

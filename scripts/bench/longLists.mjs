@@ -6,7 +6,7 @@
 // - the prescription history report of 2,000 records (the service's answer replaced by a generated one);
 // - the refill filter: each change to the next paint.
 import Database from 'better-sqlite3';
-import { shownPage, signIn, slowCpu, transitionEnded, viewport } from './common.mjs';
+import { freshProfile, shownPage, signIn, slowCpu, transitionEnded } from './common.mjs';
 
 /** Copies the demo patient's own prescriptions under new numbers until she has `count` (her refill list). */
 export function addPrescriptions(file, count) {
@@ -63,7 +63,7 @@ async function longestTaskDuring(page, action) {
 
 /** Signs in, then slows the CPU. */
 async function signedInPage(browser, origin) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext(freshProfile);
   const page = await context.newPage();
   await signIn(page, origin);
   await page.waitForLoadState('networkidle');
@@ -190,7 +190,7 @@ export async function measureReport({ browser, origin }) {
 
 /** Opens the refills and changes their filter `times` times; the time from each change to the next paint. */
 export async function measureRefillFilter({ browser, origin }, times = 20) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext(freshProfile);
   try {
     const page = await context.newPage();
     await signIn(page, origin);

@@ -2,14 +2,14 @@
 // the demo patient, the menu drawn and the network idle, each screen in a fresh profile so that nothing another
 // screen loads was fetched before. Every tile of the feature menu that opens a screen of the app, and every entry of
 // the side menu but Logout and Features.
-import { recordNetwork, shownPage, signIn, viewport } from './common.mjs';
+import { freshProfile, recordNetwork, shownPage, signIn } from './common.mjs';
 import { totals } from './figures.mjs';
 
 const sideMenuSkipped = new Set(['Logout', 'Features']);
 
 /** The feature menu's tiles and the side menu's entries, as the signed-in patient sees them. */
 async function entries(browser, origin) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext(freshProfile);
   try {
     const page = await context.newPage();
     await signIn(page, origin);
@@ -33,7 +33,10 @@ async function entries(browser, origin) {
 
 /** Opens one entry from the idle feature menu; what came over the network from the tap until the network is idle. */
 async function openOne(browser, origin, { name, from }) {
-  const context = await browser.newContext({ viewport, extraHTTPHeaders: { 'accept-encoding': 'gzip' } });
+  const context = await browser.newContext({
+    ...freshProfile,
+    extraHTTPHeaders: { 'accept-encoding': 'gzip' },
+  });
   try {
     const page = await context.newPage();
     const network = await recordNetwork(page);

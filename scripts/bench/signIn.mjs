@@ -1,7 +1,7 @@
 // "Log in" → the feature menu fully shown, with 150 ms round trips and the CPU 4x slower, beside the floor measured
 // on the same page under the same emulation: the sign-in's own requests sent in series from the page, and one frame.
 import { demoPassword } from '../lib.mjs';
-import { addLatency, demoEmail, recordNetwork, slowCpu, viewport } from './common.mjs';
+import { addLatency, demoEmail, freshProfile, recordNetwork, slowCpu } from './common.mjs';
 import { roundTripsInSeries } from './figures.mjs';
 
 export const latency = 150;
@@ -12,7 +12,7 @@ export const latency = 150;
  * floor: the same login POST and account GET the app sent, with its headers, one after the other, then one frame.
  */
 export async function measureSignIn({ browser, origin }) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext(freshProfile);
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
