@@ -108,3 +108,109 @@ test.describe('pharmacy locator', () => {
     await expect(popup(page, 'There was a problem getting states information')).toHaveCount(1);
   });
 });
+
+test.describe('the pharmacy locator with 1,000 results', () => {
+  interface Sent {
+    PharmacyName: string;
+    Address: string;
+    City: string;
+    Zip: string;
+    Phone: string;
+  }
+  /** Searches the whole network; the names in the order the screen lists them (by name, equal names as sent). */
+  async function searchAll(page: Page): Promise<Sent[]> {
+    await openLocator(page);
+    const answer = page.waitForResponse((r) => r.url().includes('/Lists/Pharmacies'));
+    await shownPage(page).getByRole('button', { name: 'Search' }).click();
+    const sent = ((await (await answer).json()) as { Pharmacies: Sent[] }).Pharmacies;
+    expect(sent).toHaveLength(1000);
+    await expect(items(page).first()).toBeVisible();
+    return sent
+      .map((p, n) => ({ p, n, key: p.PharmacyName.toLowerCase() }))
+      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.n - b.n))
+      .map(({ p }) => p);
+  }
+  const card = (page: Page, p: Sent) =>
+    items(page)
+      .filter({ hasText: p.Address })
+      .filter({ hasText: `${p.City}, ${p.Zip}` });
+  const hasPhone = (p: Sent) => p.Phone !== '() -';
+
+  test('only the cards near the view are built; the last is reached by scrolling, the filter finds one far down', async ({
+    page,
+    sandbox: _,
+  }) => {
+    const listed = await searchAll(page);
+    expect(await items(page).count()).toBeLessThan(40);
+    await expectAccessible(page);
+
+    const last = listed[listed.length - 1]!;
+    await shownPage(page).getByRole('heading', { name: 'Pharmacy Lookup' }).hover();
+    for (let turns = 0; turns < 400 && (await card(page, last).count()) === 0; turns++) {
+      await page.mouse.wheel(0, 900);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+    await card(page, last).scrollIntoViewIfNeeded();
+    await expect(card(page, last)).toBeInViewport();
+    await expect(card(page, last).getByRole('heading')).toHaveText(last.PharmacyName);
+    expect(await items(page).count()).toBeLessThan(40);
+    await expect(items(page).filter({ hasText: listed[0]!.Address })).toHaveCount(0);
+
+    const far = listed[700]!;
+    await shownPage(page).getByRole('searchbox', { name: 'Filter Pharmacies:' }).fill(far.Address);
+    await expect(card(page, far)).toBeVisible();
+    await expect(card(page, far).getByRole('heading')).toHaveText(far.PharmacyName);
+  });
+
+  test('Tab goes on from card to card past the cards first built, and a tap just after a scroll reaches a card', async ({
+    page,
+    sandbox: _,
+  }) => {
+    const listed = await searchAll(page);
+    await card(page, listed[0]!).getByRole('button').focus();
+    // Each card has its address button and, but for "No Phone", its phone link.
+    const stops = 24 + listed.slice(0, 24).filter(hasPhone).length;
+    for (let n = 0; n < stops; n++) await page.keyboard.press('Tab');
+    await expect(card(page, listed[24]!).getByRole('button')).toBeFocused();
+    await expect(card(page, listed[24]!)).toBeInViewport();
+
+    // The scroll ends with no pause in which the cards ignore the pointer.
+    const hit = await page.evaluate(async () => {
+      const content = document.querySelector(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content',
+      ) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      await new Promise<void>((done) => {
+        scroller.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
+        scroller.scrollBy(0, 500);
+      });
+      const box = scroller.getBoundingClientRect();
+      const at = document.elementFromPoint(box.left + 60, box.top + box.height / 2);
+      return Boolean(at?.closest('article.pharmacy'));
+    });
+    expect(hit).toBe(true);
+  });
+
+  test('a card kept listed through the filter keeps its element, below and back above the first few', async ({
+    page,
+    sandbox: _,
+  }) => {
+    const listed = await searchAll(page);
+    const first = listed[0]!;
+    await card(page, first).evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
+    const filter = shownPage(page).getByRole('searchbox', { name: 'Filter Pharmacies:' });
+    const term = first.Address.toLowerCase();
+    await filter.pressSequentially(term);
+    await expect(items(page)).toHaveCount(
+      listed.filter((p) => p.Address.toLowerCase().includes(term)).length,
+    );
+    for (let n = 0; n < term.length; n++) await filter.press('Backspace');
+    await expect(filter).toHaveValue('');
+    await expect(card(page, listed[1]!)).toHaveCount(1);
+    expect(await card(page, first).evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(
+      true,
+    );
+  });
+});

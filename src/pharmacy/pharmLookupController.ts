@@ -63,6 +63,11 @@ export function pharmLookupController(ctx: AppContext) {
   function chooseState(abbr: string): void {
     form.state = abbr === '' ? null : abbr;
   }
+  /** The state drop-down's options, made once per answer of the states rather than at every filter keystroke. */
+  const stateOptions = computed(() => [
+    { value: '', label: 'Pick a state' },
+    ...view.states.map((s) => ({ value: s.StateAbbr, label: s.StateName })),
+  ]);
   const stateChoice = computed(() => (form.state === PICK_A_STATE || form.state === null ? '' : form.state));
 
   function setZip(text: string): void {
@@ -128,6 +133,7 @@ export function pharmLookupController(ctx: AppContext) {
     shown,
     noPharmacies,
     stateChoice,
+    stateOptions,
     ready,
     chooseState,
     setZip,

@@ -57,3 +57,28 @@ function shapesOf(element: Element): IconShape[] {
       children: shapesOf(child),
     }));
 }
+
+const escapeAttribute = (value: string): string =>
+  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+
+function shapeText(shape: IconShape): string {
+  const attrs = Object.entries(shape.attrs)
+    .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+    .join('');
+  return `<${shape.tag}${attrs}>${shape.children.map(shapeText).join('')}</${shape.tag}>`;
+}
+
+/**
+ * A glyph as a CSS image (`url("…")`) for `mask-image`: an element's background in the text colour, cut to the
+ * glyph, draws it with no element of its own. For the many copies of a glyph in a long list, where an icon part per
+ * copy is dear to build and lay out. Made of the same plain shapes the icon part draws, so a wrong string draws
+ * nothing ("none").
+ */
+export function iconMaskImage(icon: string): string {
+  const svg = iconSvg(icon);
+  if (!svg) return 'none';
+  const text =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${escapeAttribute(svg.viewBox)}">` +
+    `${svg.shapes.map(shapeText).join('')}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(text)}")`;
+}

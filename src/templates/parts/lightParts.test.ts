@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { alertCircle, ellipseOutline } from 'ionicons/icons';
 import AppIcon from './app-icon.vue';
 import ChoiceSelect from './choice-select.vue';
-import { iconSvg } from './iconSvg';
+import { iconMaskImage, iconSvg } from './iconSvg';
 
 describe('app-icon', () => {
   it('draws the glyph as inline SVG hidden from assistive technology, with the icon set stroke classes', () => {
@@ -42,6 +42,30 @@ describe('app-icon', () => {
       viewBox: '0 0 24 24',
       shapes: [{ tag: 'path', attrs: { d: 'M1', fill: 'red' }, children: [] }],
     });
+  });
+});
+
+describe('a glyph as a mask image', () => {
+  const svgOf = (image: string) => {
+    const match = /^url\("data:image\/svg\+xml,([^"]*)"\)$/.exec(image);
+    expect(match).not.toBeNull();
+    return new DOMParser().parseFromString(decodeURIComponent(match![1]!), 'image/svg+xml').documentElement;
+  };
+
+  it("is the glyph's own shapes in a CSS image, whatever quotes or marks its drawing holds", () => {
+    const svg = svgOf(iconMaskImage(alertCircle));
+    expect(svg.getAttribute('viewBox')).toBe('0 0 512 512');
+    expect([...svg.children].map((c) => c.localName)).toEqual(iconSvg(alertCircle)!.shapes.map((s) => s.tag));
+    const odd =
+      "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>" +
+      "<path d='M1 1' data-x='a&quot;b#c)'/><script>alert(1)</script></svg>";
+    const path = svgOf(iconMaskImage(odd)).querySelector('path')!;
+    expect(path.getAttribute('data-x')).toBe('a"b#c)');
+    expect(svgOf(iconMaskImage(odd)).querySelector('script')).toBeNull();
+  });
+
+  it('is "none" for a string that is no glyph', () => {
+    expect(iconMaskImage('https://example.com/icon.svg')).toBe('none');
   });
 });
 

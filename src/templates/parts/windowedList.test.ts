@@ -7,9 +7,9 @@ import { WINDOW_FROM } from './windowing';
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `id-${i}`, text: `Item ${i}` }));
 type Item = ReturnType<typeof items>[number];
 
-function list(data: Item[]) {
+function list(data: Item[], more: { windowFrom?: number; group?: number } = {}) {
   return mount(WindowedList, {
-    props: { data, as: 'ul', item: 'li', itemKey: (i: unknown) => (i as Item).id },
+    props: { data, as: 'ul', item: 'li', itemKey: (i: unknown) => (i as Item).id, ...more },
     slots: { default: ({ item }: { item: unknown }) => h('span', (item as Item).text) },
   });
 }
@@ -31,5 +31,12 @@ describe('windowed-list', () => {
   it('a long list is not built whole', () => {
     // Outside a scrolling screen nothing is in view, so nothing of a long list is built.
     expect(list(items(WINDOW_FROM)).findAll('li')).toHaveLength(0);
+  });
+
+  it('a list told to window from its first item stays windowed however short, grouped or not', () => {
+    expect(list(items(3), { windowFrom: 0 }).findAll('li')).toHaveLength(0);
+    expect(list(items(3), { windowFrom: 0, group: 10 }).text()).toBe('');
+    // Below its own length it is whole, as any short list.
+    expect(list(items(3), { windowFrom: 4, group: 10 }).findAll('li')).toHaveLength(3);
   });
 });
