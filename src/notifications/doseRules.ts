@@ -90,10 +90,12 @@ export function reminderHistory(
 ): ReminderHistory {
   const time = reminderTime(reminder, timeZone);
   const first = reminder.at * 1000;
+  // Read once: the reminder may be a screen's reactive copy, whose every read is tracked.
+  const id = reminder.id;
   // This reminder's answers by firing, sorted once: each day looks up its own.
   const answers = new Map<number, DoseEvent[]>();
   for (const e of record.events) {
-    if (e.reminderId !== reminder.id) continue;
+    if (e.reminderId !== id) continue;
     const given = answers.get(e.firing);
     if (given) given.push(e);
     else answers.set(e.firing, [e]);
@@ -120,14 +122,14 @@ export function reminderHistory(
     const missed = Math.min(firing + MISSED_AFTER_MS, next);
     days.push({
       firing,
-      state: counts ? firingState(given ?? [], time, reminder.id, firing, now, timeZone, missed) : 'none',
+      state: counts ? firingState(given ?? [], time, id, firing, now, timeZone, missed) : 'none',
     });
     firing = next;
   }
   const taken = days.filter((d) => d.state === 'taken' || d.state === 'snoozedTaken').length;
   const missed = days.filter((d) => d.state === 'missed').length;
   return {
-    reminderId: reminder.id,
+    reminderId: id,
     days,
     taken,
     missed,

@@ -5,7 +5,7 @@ import AppIcon from './app-icon.vue';
 import ChoiceSelect from './choice-select.vue';
 import { iconSvg } from './iconSvg';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import TextList from './text-list.vue';
+import { listItemsHtml } from './listMarkup';
 import { useDrawnAfterPaint } from './drawnAfterPaint';
 
 describe('app-icon', () => {
@@ -88,16 +88,14 @@ describe('choice-select', () => {
   });
 });
 
-describe('text-list', () => {
-  it('draws each text as an item, exactly as written, with the label and class given to it', async () => {
+describe('list markup', () => {
+  it('makes an item of each text, shown exactly as written', () => {
     const items = ['Mar 1: Taken', '<b>bold</b> & "quoted"', ''];
-    const wrapper = mount(TextList, { props: { items }, attrs: { class: 'sr-only', 'aria-label': 'Days' } });
-    const list = wrapper.find('ol');
-    expect(list.attributes()).toMatchObject({ class: 'sr-only', 'aria-label': 'Days' });
-    expect(list.findAll('li').map((li) => li.text())).toEqual(items);
-    expect(list.find('b').exists()).toBe(false);
-    await wrapper.setProps({ items: ['Mar 2: Missed'], tag: 'ul' });
-    expect(wrapper.findAll('ul > li').map((li) => li.text())).toEqual(['Mar 2: Missed']);
+    const list = document.createElement('ol');
+    list.innerHTML = listItemsHtml(items);
+    expect([...list.children].map((li) => [li.tagName, li.textContent])).toEqual(items.map((t) => ['LI', t]));
+    expect(list.querySelector('b')).toBeNull();
+    expect(listItemsHtml([])).toBe('');
   });
 });
 
