@@ -85,6 +85,8 @@ describe.each([
       { reminderId: 1, firing: on(8), answer: 'snoozed', at: on(8) + MINUTE },
       { reminderId: 1, firing: on(8), answer: 'taken', at: on(8) + 11 * MINUTE },
       { reminderId: 1, firing: on(10), answer: 'taken', at: on(10) + MINUTE },
+      // Another reminder at the same time of day: its answers are its own.
+      { reminderId: 2, firing: on(3), answer: 'taken', at: on(3) + MINUTE },
     ];
     const history = reminderHistory(reminder, { events, since: 0 }, now, zone);
     expect(history.days).toHaveLength(30);

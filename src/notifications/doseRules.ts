@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import type { DailyReminder, DoseAnswer, DoseEvent, DoseHistoryRecord } from '../platform/types';
-import { firingToday, latestFiring, nextFiring, type TimeOfDay } from '../platform/reminderTimes';
+import { latestFiring, nextFiring, type TimeOfDay } from '../platform/reminderTimes';
 
 /** A snoozed reminder comes again this much later, once. */
 export const SNOOZE_MS = 10 * 60 * 1000;
@@ -44,7 +44,7 @@ export function acceptsAnswer(
   return answer.answer === 'taken' || !mine.some((e) => e.answer === 'snoozed');
 }
 
-/** The state of one firing at `now`, from the answers given to it. */
+/** The state of one firing at `now`, from the answers given to it; `missed` when the caller knows it already. */
 export function firingState(
   events: readonly DoseEvent[],
   time: TimeOfDay,
@@ -52,11 +52,12 @@ export function firingState(
   firing: number,
   now: number,
   timeZone?: string,
+  missed = missedAt(time, firing, timeZone),
 ): Exclude<DoseDayState, 'none'> {
   const mine = events.filter((e) => e.reminderId === reminderId && e.firing === firing);
   if (mine.some((e) => e.answer === 'taken'))
     return mine.some((e) => e.answer === 'snoozed') ? 'snoozedTaken' : 'taken';
-  return now >= missedAt(time, firing, timeZone) ? 'missed' : 'open';
+  return now >= missed ? 'missed' : 'open';
 }
 
 export interface DoseDay {
@@ -89,26 +90,46 @@ export function reminderHistory(
 ): ReminderHistory {
   const time = reminderTime(reminder, timeZone);
   const first = reminder.at * 1000;
-  const days: DoseDay[] = [];
+  // Read once: the reminder may be a screen's reactive copy, whose every read is tracked.
+  const id = reminder.id;
+  // This reminder's answers by firing, sorted once: each day looks up its own.
+  const answers = new Map<number, DoseEvent[]>();
+  for (const e of record.events) {
+    if (e.reminderId !== id) continue;
+    const given = answers.get(e.firing);
+    if (given) given.push(e);
+    else answers.set(e.firing, [e]);
+  }
   const today = timeZone ? new TZDate(now, timeZone) : new Date(now);
-  for (let back = HISTORY_DAYS - 1; back >= 0; back -= 1) {
-    // Noon of each earlier day, stepped by calendar days so that a daylight-saving change moves nothing.
-    const noon = timeZone
-      ? new TZDate(today.getFullYear(), today.getMonth(), today.getDate() - back, 12, 0, 0, 0, timeZone)
-      : new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 12);
-    const firing = firingToday(time, new Date(noon.getTime()), timeZone).getTime();
-    const answered = record.events.some((e) => e.reminderId === reminder.id && e.firing === firing);
+  const [year, month, date] = [today.getFullYear(), today.getMonth(), today.getDate()];
+  // Each day's firing from its calendar day and the time of day, so that a daylight-saving change moves nothing
+  // (the same firing as `firingToday` on that day gives).
+  const firingOn = (offset: number) =>
+    (timeZone
+      ? new TZDate(year, month, date + offset, time.hour, time.minute, 0, 0, timeZone)
+      : new Date(year, month, date + offset, time.hour, time.minute)
+    ).getTime();
+  const days: DoseDay[] = [];
+  let firing = firingOn(1 - HISTORY_DAYS);
+  for (let offset = 1 - HISTORY_DAYS; offset <= 0; offset += 1) {
+    // The next day's firing is also the moment this one counts as missed, unless 12 hours come first.
+    const next = firingOn(offset + 1);
+    const given = answers.get(firing);
     const counts =
-      firing <= now && firing >= record.since && (firing > first || (firing === first && answered));
+      firing <= now &&
+      firing >= record.since &&
+      (firing > first || (firing === first && given !== undefined));
+    const missed = Math.min(firing + MISSED_AFTER_MS, next);
     days.push({
       firing,
-      state: counts ? firingState(record.events, time, reminder.id, firing, now, timeZone) : 'none',
+      state: counts ? firingState(given ?? [], time, id, firing, now, timeZone, missed) : 'none',
     });
+    firing = next;
   }
   const taken = days.filter((d) => d.state === 'taken' || d.state === 'snoozedTaken').length;
   const missed = days.filter((d) => d.state === 'missed').length;
   return {
-    reminderId: reminder.id,
+    reminderId: id,
     days,
     taken,
     missed,

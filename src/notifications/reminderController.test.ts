@@ -303,9 +303,34 @@ describe('the dose history below the reminders', () => {
     u.dispose();
   });
 
+  it('has a history to show only beside reminders, and says so when it cannot be read', async () => {
+    const reminder = {
+      id: 1,
+      title: 'Fernhollow',
+      text: 'Blue pill',
+      every: 'day' as const,
+      at: 1_772_000_000,
+    };
+    const none = await screen('web');
+    expect(none.u.hasHistory.value).toBe(false);
+
+    const kept = await screen('web', (p) => p.reminders.held.push(reminder));
+    expect(kept.u.hasHistory.value).toBe(true);
+    expect(kept.u.historyRows.value).toHaveLength(1);
+
+    const unreadable = await screen('web', (p) => {
+      p.reminders.held.push(reminder);
+      p.doseHistory.read = () => Promise.reject(new Error('IndexedDB is blocked'));
+    });
+    expect(unreadable.u.hasHistory.value).toBe(true);
+    expect(unreadable.u.historyRows.value).toEqual([]);
+    expect(unreadable.u.view.historyNote).toBe('The dose history could not be read.');
+  });
+
   it('keeps none on iOS, where the reminders are calendar events, and says so', async () => {
     const { u } = await screen('ios');
     expect(u.historyRows.value).toEqual([]);
+    expect(u.hasHistory.value).toBe(false);
     expect(reminderTexts.iosNoAnswers).toContain('no dose history is kept');
   });
 });

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { AppContext } from '../shell/appContext';
 import type { DailyReminder, PermissionAnswer } from '../platform/types';
 import { timeOutput } from '../core/inputRules/timeoutput';
@@ -19,6 +19,7 @@ import {
 import { reminderCalendarFile, type CalendarFile } from './reminderCalendarFile';
 import { HISTORY_DAYS, reminderHistory, takenShare, type DoseDayState } from './doseRules';
 import type { DoseHistoryRecord } from '../platform/types';
+import { historyDaysText, type HistoryDaysText } from './doseHistoryRows';
 
 export const reminderTexts = {
   successTitle: 'SUCCESS',
@@ -72,29 +73,12 @@ export const reminderTexts = {
   } satisfies Record<DoseDayState, string>,
 } as const;
 
-/** The mark of a day's state: a sign as well as a colour, so that none is told by colour alone. */
-export const dayMarks: Record<DoseDayState, string> = {
-  taken: '✓',
-  snoozedTaken: 'z✓',
-  missed: '✗',
-  open: '…',
-  none: '–',
-};
+export { dayMarks, type HistoryDayRow } from './doseHistoryRows';
 
-export interface HistoryDayRow {
-  /** "Mar 7" */
-  date: string;
-  state: DoseDayState;
-  mark: string;
-  /** "Mar 7: Missed", what a screen reader reads. */
-  label: string;
-}
-
-export interface HistoryRow {
+export interface HistoryRow extends HistoryDaysText {
   id: number;
   title: string;
   summary: string;
-  days: HistoryDayRow[];
 }
 
 export interface ReminderRow {
@@ -148,8 +132,11 @@ export function localNotificationController(ctx: AppContext) {
     const record = view.doses;
     if (!record) return [];
     const now = ctx.clock.now().getTime();
-    return view.reminders.map((r) => {
-      const history = reminderHistory(r, record, now);
+    const histories = view.reminders.map((r) => reminderHistory(r, record, now));
+    // Every reminder shows the same days: their dates are written once.
+    const dates = histories[0]?.days.map((d) => dayText.format(new Date(d.firing))) ?? [];
+    return view.reminders.map((r, i) => {
+      const history = histories[i]!;
       const share = takenShare(history);
       return {
         id: r.id,
@@ -158,21 +145,15 @@ export function localNotificationController(ctx: AppContext) {
           share === null
             ? reminderTexts.historyEmpty
             : reminderTexts.historyShare(history.taken, history.counted, share),
-        days: history.days.map((d) => {
-          const date = dayText.format(new Date(d.firing));
-          return {
-            date,
-            state: d.state,
-            mark: dayMarks[d.state],
-            label: `${date}: ${reminderTexts.dayStates[d.state]}`,
-          };
-        }),
+        ...historyDaysText(history.days, dates, reminderTexts.dayStates),
       };
     });
   });
   async function readDoses(): Promise<void> {
     try {
-      view.doses = await ctx.platform.doseHistory.read();
+      // Kept as read, not made reactive: the history is drawn from it afresh on each read, and a proxy over every
+      // answer would make each of the 30 days of every reminder track hundreds of reads.
+      view.doses = markRaw(await ctx.platform.doseHistory.read());
       view.historyNote = '';
     } catch {
       view.historyNote = reminderTexts.historyFailed;
@@ -387,6 +368,10 @@ export function localNotificationController(ctx: AppContext) {
     },
     manageNotifications: () => calendar.open().catch(() => undefined),
     historyRows,
+    /** Whether the history has something to show (its days, or why they could not be read), known without drawing it. */
+    hasHistory: computed(
+      () => !ios && view.reminders.length > 0 && (view.doses !== null || view.historyNote !== ''),
+    ),
     /** "Clear history" asks first; "Clear" clears, "Keep" leaves it. */
     askClear(): void {
       view.confirmClear = true;

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { alertCircle, ellipseOutline } from 'ionicons/icons';
 import AppIcon from './app-icon.vue';
 import ChoiceSelect from './choice-select.vue';
 import { iconMaskImage, iconSvg } from './iconSvg';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { listItemsHtml } from './listMarkup';
+import { useDrawnAfterPaint } from './drawnAfterPaint';
 
 describe('app-icon', () => {
   it('draws the glyph as inline SVG hidden from assistive technology, with the icon set stroke classes', () => {
@@ -106,5 +109,50 @@ describe('choice-select', () => {
       'Please choose a location.',
     );
     expect(wrapper.find('label').classes()).toContain('choice-label-hidden');
+  });
+});
+
+describe('list markup', () => {
+  it('makes an item of each text, shown exactly as written', () => {
+    const items = ['Mar 1: Taken', '<b>bold</b> & "quoted"', ''];
+    const list = document.createElement('ol');
+    list.innerHTML = listItemsHtml(items);
+    expect([...list.children].map((li) => [li.tagName, li.textContent])).toEqual(items.map((t) => ['LI', t]));
+    expect(list.querySelector('b')).toBeNull();
+    expect(listItemsHtml([])).toBe('');
+  });
+});
+
+describe('a part drawn after the screen is painted', () => {
+  it('waits for its data, then for a frame, and is drawn in a task of its own, its draw measured', async () => {
+    const ready = ref(false);
+    const part = { drawn: ref(false) };
+    const Part = defineComponent({
+      setup() {
+        const root = ref<HTMLElement | null>(null);
+        part.drawn = useDrawnAfterPaint(
+          () => ready.value,
+          'part-draw',
+          () => root.value,
+        );
+        return () => (part.drawn.value ? h('p', { ref: root }, 'drawn') : null);
+      },
+    });
+    const wrapper = mount(Part);
+    performance.clearMeasures('part-draw');
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    expect(part.drawn.value).toBe(false);
+    ready.value = true;
+    await nextTick();
+    // Not in the task that made the data ready: the screen is painted first.
+    expect(part.drawn.value).toBe(false);
+    await vi.waitFor(() => expect(wrapper.text()).toBe('drawn'));
+    await vi.waitFor(() => expect(performance.getEntriesByName('part-draw', 'measure')).toHaveLength(1));
+    // Drawn once: the data going and coming again changes nothing.
+    ready.value = false;
+    await nextTick();
+    ready.value = true;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    expect(performance.getEntriesByName('part-draw', 'measure')).toHaveLength(1);
   });
 });
