@@ -7,6 +7,7 @@ import {
   clientProfilePlugin,
   firstScreen,
   formularyBaseUrl,
+  iconModulesPlugin,
   precompressPlugin,
   resolveClientFolder,
 } from './build/vitePlugins.ts';
@@ -25,6 +26,7 @@ const start = firstScreen({
 
 export default defineConfig({
   plugins: [
+    iconModulesPlugin(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyIonicTags.has(tag) } } }),
     clientProfilePlugin({ client: process.env.CLIENT, endPoint: process.env.END_POINT }),
     bundleReportPlugin(),
