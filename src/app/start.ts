@@ -11,7 +11,7 @@ import '../theme/common.css';
 import 'virtual:client-style';
 
 import App from './App.vue';
-import { createAppContext } from './appContext';
+import { createAppContext, loadServices } from './appContext';
 import { baseCtrl } from '../shell/baseCtrl';
 import { appContextKey, frameKey } from '../shell/inject';
 import { bwAppConfig, clientLogoUrl } from '../core/profile';
@@ -78,6 +78,8 @@ export async function start(): Promise<void> {
     // First the overlays: the no-connection and session-end popups need nothing else from the network (a popup
     // whose code never came still shows, in the browser's own dialog).
     () => platform.preloadOverlays(),
+    // The services' code, which the first screen sends nothing with: sign-in's first tap finds it in.
+    () => loadServices(),
     // Then the side menu, drawn (with the menu buttons, which its code defines) once its code is in; and, from the
     // home screen, the feature menu that sign-in leads to. Both would have competed with the first screen.
     () => {
