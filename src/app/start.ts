@@ -26,6 +26,7 @@ import { updateNotice, updateNoticeKey } from '../shell/updateNotice';
 import { loadSideMenu } from './sideMenu';
 import { onPageOriginAddresses } from './pageOrigin';
 import { afterFirstScreen } from './afterFirstScreen';
+import { maskCode } from '../core/inputRules/directives';
 
 /** Settles once a screen's entry loads have been answered (its unit's `ready`) and drawn, or after 3 s. */
 async function firstScreenDrawn(unit: ScreenUnit | undefined): Promise<void> {
@@ -87,6 +88,8 @@ export async function start(): Promise<void> {
       if (nav.current() === 'app.home') preloadRoute('app.features');
       return loadSideMenu();
     },
+    // The masks of the forms that have them.
+    () => maskCode(),
     // The web's service worker (none on the phones) downloads the whole build, so it too waits for the first screen.
     () => void updates.start(),
     // Reminders the system does not fire by itself (the web) are shown while the app runs.

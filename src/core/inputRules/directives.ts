@@ -119,8 +119,11 @@ interface MaskAttachment extends Attachment {
 
 const maskedFields = new WeakMap<HTMLElement, MaskAttachment>();
 
-/** The mask's code, loaded by the first masked field: the many forms without a mask (sign-in's) never fetch it. */
-const maskCode = () =>
+/**
+ * The mask's code, apart from the fields: the forms without a mask (sign-in's) do not wait for it. Fetched once the
+ * first screen is shown (app/start.ts), or by the first masked field.
+ */
+export const maskCode = () =>
   Promise.all([import('@maskito/core'), import('./mask')]).then(([core, mask]) => ({
     Maskito: core.Maskito,
     calibration: core.maskitoInitialCalibrationPlugin,
