@@ -22,6 +22,7 @@ const start = firstScreen({
   screen: ['src/templates/default.vue', 'src/signin/homeScreen.ts'],
   alsoAtStart: ['src/platform/web/secureStorage.ts'],
   maxSize: 90_000,
+  barrels: ['/node_modules/@ionic/vue/dist/index.js'],
 });
 
 export default defineConfig({
