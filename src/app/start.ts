@@ -41,6 +41,8 @@ export async function start(): Promise<void> {
   const address = window.location.hash.slice(1).split('?')[0] || fallbackAddress;
   const first = routeTable.find((route) => route.path === address);
   if (first) preloadRoute(first.name);
+  // The home screen sends nothing through the thin services; any other first screen does, as it opens.
+  if (first && first.name !== 'app.home') void loadServices().catch(() => undefined);
   const platform = await createPlatform();
   const nav = createRouterNavigation();
   // Replaced by the build: only the test build, served by several sandboxes at once, takes its service from the page.
