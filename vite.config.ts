@@ -7,6 +7,7 @@ import {
   clientProfilePlugin,
   firstScreen,
   formularyBaseUrl,
+  iconModulesPlugin,
   precompressPlugin,
   resolveClientFolder,
 } from './build/vitePlugins.ts';
@@ -21,10 +22,12 @@ const start = firstScreen({
   screen: ['src/templates/default.vue', 'src/signin/homeScreen.ts'],
   alsoAtStart: ['src/platform/web/secureStorage.ts'],
   maxSize: 90_000,
+  barrels: ['/node_modules/@ionic/vue/dist/index.js'],
 });
 
 export default defineConfig({
   plugins: [
+    iconModulesPlugin(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyIonicTags.has(tag) } } }),
     clientProfilePlugin({ client: process.env.CLIENT, endPoint: process.env.END_POINT }),
     bundleReportPlugin(),

@@ -5,17 +5,50 @@ interface GraphView {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
-/** The modules `starts` import statically, themselves included. */
-function staticClosure(graph: GraphView, starts: readonly string[]): Set<string> {
+/** The modules `starts` import statically, themselves included; the imports of `barrels` are not followed. */
+function staticClosure(
+  graph: GraphView,
+  starts: readonly string[],
+  barrels: (id: string) => boolean = () => false,
+): Set<string> {
   const seen = new Set<string>();
   const queue = [...starts];
   while (queue.length) {
     const id = queue.pop()!;
     if (seen.has(id)) continue;
     seen.add(id);
-    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    if (!barrels(id)) queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
+}
+
+/**
+ * The page with the entry's own style sheets written into it: no paint waits for a request of theirs. Only the
+ * entry's: the sheets of lazy chunks are fetched by the lazy import itself, which finds a linked sheet in the page but
+ * would fetch an inlined one again.
+ */
+export function inlineSheets(
+  html: string,
+  files: readonly string[],
+  asset: (file: string) => { type: string; source?: string | Uint8Array } | undefined,
+): string {
+  let page = html;
+  for (const file of files) {
+    const found = asset(file);
+    const text =
+      found?.type === 'asset' && found.source !== undefined
+        ? typeof found.source === 'string'
+          ? found.source
+          : new TextDecoder().decode(found.source)
+        : undefined;
+    // A sheet that could close the element early stays a link.
+    if (text === undefined || /<\/style/i.test(text)) continue;
+    const link = new RegExp(
+      `<link rel="stylesheet"[^>]*href="/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
+    );
+    page = page.replace(link, () => `<style>${text}</style>`);
+  }
+  return page;
 }
 
 export interface FirstScreenOptions {
@@ -27,6 +60,12 @@ export interface FirstScreenOptions {
   alsoAtStart: string[];
   /** Bytes of code at which the screen's group is split, so that no chunk passes the size budget. */
   maxSize: number;
+  /**
+   * Modules that import every component of a library (`@ionic/vue` imports each Ionic component) of which the bundler
+   * keeps only those used: what they import does not count as loaded by the entry. The components the entry does use
+   * stay in its chunk (the first group below); those only the screen uses come with the screen's chunks.
+   */
+  barrels?: string[];
 }
 
 /**
@@ -48,10 +87,12 @@ export function firstScreen(options: FirstScreenOptions) {
     {
       name: (id: string, graph: GraphView): string | null => {
         if (!members) {
-          const first = staticClosure(graph, [resolve(options.entry)]);
+          const barrel = (id: string) => (options.barrels ?? []).some((end) => id.endsWith(end));
+          const first = staticClosure(graph, [resolve(options.entry)], barrel);
           const screen = staticClosure(
             graph,
             options.screen.map((f) => resolve(f)),
+            barrel,
           );
           members = new Set([...screen].filter((m) => !first.has(m)));
         }
@@ -95,7 +136,11 @@ export function firstScreen(options: FirstScreenOptions) {
           ...[...sheets].map((file) => `\n    <link rel="stylesheet" crossorigin href="/${file}">`),
           ...scripts.map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`),
         ];
-        return html.replace(/\s*<\/head>/, `${links.join('')}\n  </head>`);
+        return inlineSheets(
+          html.replace(/\s*<\/head>/, `${links.join('')}\n  </head>`),
+          [...(entry.viteMetadata?.importedCss ?? [])],
+          (file) => bundle[file],
+        );
       },
     },
   };

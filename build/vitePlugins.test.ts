@@ -278,7 +278,7 @@ describe('precompressFolder', () => {
 });
 
 describe('first screen', () => {
-  it('gathers the screen beyond the entry into its own chunks and lists them, and their style, in the page', async () => {
+  it('gathers the screen beyond the entry into its own chunks, lists them and their style in the page, and writes the entry’s style into it', async () => {
     const file = (name: string, text: string) => writeFileSync(join(tmp, name), text);
     file(
       'index.html',
@@ -286,12 +286,20 @@ describe('first screen', () => {
     );
     file(
       'main.js',
-      "import { shared } from './shared.js';\nwindow.go = () => [shared, import('./screen.js'), import('./other.js')];\n",
+      "import './main.css';\nimport { a } from './lib/index.js';\nimport { shared } from './shared.js';\n" +
+        "window.go = () => [a, shared, import('./screen.js'), import('./other.js')];\n",
     );
+    file('main.css', 'html { color: navy }\n');
+    // A library whose one module imports every component, as the Ionic one for Vue does; the screen imports its own.
+    mkdirSync(join(tmp, 'lib'));
+    file('lib/index.js', "export { a } from './a.js';\nexport { b } from './b.js';\n");
+    file('lib/a.js', "export const a = 'component a';\n");
+    file('lib/b.js', "export const b = 'component b';\n");
     file('shared.js', "export const shared = 'shared';\n");
     file(
       'screen.js',
-      "import './screen.css';\nimport { part } from './part.js';\nimport { shared } from './shared.js';\nexport default [part, shared];\n",
+      "import './screen.css';\nimport { part } from './part.js';\nimport { shared } from './shared.js';\n" +
+        "import { b } from './lib/b.js';\nexport default [part, shared, b];\n",
     );
     file('part.js', "export const part = 'part';\n");
     file('screen.css', 'body { margin: 0 }\n');
@@ -301,6 +309,7 @@ describe('first screen', () => {
       screen: [join(tmp, 'screen.js')],
       alsoAtStart: [],
       maxSize: 50_000,
+      barrels: ['/lib/index.js'],
     });
     const output = (await build({
       configFile: false,
@@ -310,7 +319,10 @@ describe('first screen', () => {
       build: {
         write: false,
         minify: false,
-        rolldownOptions: { output: { codeSplitting: { groups: start.groups } } },
+        rolldownOptions: {
+          treeshake: { moduleSideEffects: (id: string) => !id.includes('/lib/') },
+          output: { codeSplitting: { groups: start.groups } },
+        },
       },
     })) as Rolldown.RolldownOutput;
     const chunks = output.output.filter((o) => o.type === 'chunk');
@@ -326,5 +338,11 @@ describe('first screen', () => {
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${holding('screen.js').fileName}">`);
     expect(html).not.toContain(holding('other.js').fileName);
     expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/first-screen-[\w-]+\.css">/);
+    // The library's components: the entry keeps the one it uses, the screen's comes with the screen.
+    expect(holding('lib/a.js')).toBe(holding('main.js'));
+    expect(holding('lib/b.js')).toBe(holding('screen.js'));
+    // The entry's style is in the page, not a request of its own.
+    expect(html).toMatch(/<style>html ?\{ ?color: ?navy;? ?\}\s*<\/style>/);
+    expect(html).not.toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/index-[\w-]+\.css">/);
   });
 });

@@ -19,3 +19,4 @@ export {
 } from './bundleReport.ts';
 export { precompressFolder, precompressPlugin } from './precompress.ts';
 export { firstScreen, type FirstScreenOptions } from './firstScreen.ts';
+export { iconModulesPlugin } from './iconModules.ts';

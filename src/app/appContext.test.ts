@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeEntry } from '../core/routes';
+import { ServiceFailure } from '../core/httpq';
 import { endSession } from '../shell/shell';
 import { createTestContext, type TestContext } from './testing';
 
@@ -35,5 +36,41 @@ describe('discarding the screens', () => {
     expect(t.platform.overlays.sheetsClosed).toBe(1);
     expect(disposed).toBe(1);
     expect(t.ctx.screens.current('app.refills')).toBeUndefined();
+  });
+});
+
+describe("the services' code, fetched apart from the first screen", () => {
+  const accountAnswer = { status: 200, body: { Result: { Email: 'jane.doe@example.com' } } };
+
+  it('is fetched once, by the first call, which then goes out as it would have', async () => {
+    let fetched = 0;
+    const t = await createTestContext({
+      loadServices: () => {
+        fetched++;
+        return import('./services');
+      },
+    });
+    t.service.on('GET /AccountInfo', accountAnswer);
+    t.service.on('POST /Login', { status: 200, body: { Result: { LogonToken: 'tok' } } });
+    expect(fetched).toBe(0);
+    await Promise.all([t.ctx.accountService.GetAccountInfo(), t.ctx.loginService.Login('jane', 'pw')]);
+    expect(t.service.sent.map((r) => r.operation)).toEqual(['GET /AccountInfo', 'POST /Login']);
+    expect(fetched).toBe(1);
+  });
+
+  it('that cannot be fetched fails the call as a request that never went out; the next call fetches it again', async () => {
+    let connected = false;
+    const t = await createTestContext({
+      loadServices: () =>
+        connected ? import('./services') : Promise.reject(new TypeError('Failed to fetch')),
+    });
+    t.service.on('GET /AccountInfo', accountAnswer);
+    const failure = await t.ctx.accountService.GetAccountInfo().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect(failure).toMatchObject({ status: 0, resultUnknown: false });
+    expect(t.service.sent).toEqual([]);
+    connected = true;
+    await t.ctx.accountService.GetAccountInfo();
+    expect(t.service.sent.map((r) => r.operation)).toEqual(['GET /AccountInfo']);
   });
 });

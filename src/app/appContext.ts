@@ -1,27 +1,13 @@
 import type { Platform } from '../platform/types';
 import type { AppContext } from '../shell/appContext';
 import { loadUnit } from './routeWiring';
-import { createAccountService } from '../services/accountService';
-import { createLoginService } from '../services/loginService';
-import { createStatesService } from '../services/statesService';
-import { createFeatureService } from '../services/featureService';
-import { createPharmacyInfoService } from '../services/pharmacyInfoService';
-import { createAutoRefillService, createRefillsService } from '../services/refillsService';
-import { createReportService } from '../services/reportService';
-import { createPharmLookupService } from '../services/pharmLookupService';
-import { createFormularyLookupService } from '../services/formularyLookupService';
-import { createRefillsPrescriptionsService } from '../services/refillsPrescriptionsService';
 import { experationBannerController } from '../shell/experationBannerController';
 import { createSecureStorageSvc } from '../services/SecureStorageSvc';
-import { createPatientLinkService } from '../services/patientLinkService';
-import { createBrenlowNotificationsService } from '../services/brenlowNotificationsService';
-import { createMailOrderService } from '../services/mailOrderService';
-import { createDependentsService } from '../services/dependentsService';
-import { createCaregiversService } from '../services/caregiversService';
+import { createPharmacyInfoService } from '../services/pharmacyInfoService';
 import { createAppState } from '../core/appState';
 import { createConfigurationService, type ConfigurationService } from '../core/configurationService';
 import { createEventChannel } from '../core/events';
-import { createHttpq, type Httpq } from '../core/httpq';
+import { createHttpq, ServiceFailure, type Httpq } from '../core/httpq';
 import type { Navigation } from '../core/navigation';
 import type { RouteName, UnitFactory } from '../core/routes';
 import type { ClientProfile } from '../core/profile';
@@ -30,6 +16,15 @@ import type { BuildSettings } from '../core/settings';
 import { createUserService, type UserService } from '../core/userService';
 import { sessionRefused } from '../shell/shell';
 import { scopedHttpq, scopedOverlays, screenScope } from '../shell/screenScope';
+import { lazyService, type AsyncMethodName } from '../platform/lazyService';
+import type * as servicesModule from './services';
+import type { Services } from './services';
+
+/** The thin services' code (app/services.ts). */
+export type ServicesCode = typeof servicesModule;
+
+/** Fetches the services' code: after the first screen (app/start.ts), or by the first call that needs it. */
+export const loadServices = (): Promise<ServicesCode> => import('./services');
 
 export interface ContextDeps {
   profile: ClientProfile;
@@ -42,11 +37,17 @@ export interface ContextDeps {
   loadUnit?: (name: RouteName) => Promise<UnitFactory<AppContext> | undefined>;
   /** Sends for the client's pharmacy information (the home screen's notices) while the session store opens. */
   prefetchNotices?: boolean;
+  /** The services' code when it is at hand already (tests); else it is fetched apart, on first use. */
+  services?: ServicesCode;
+  /** How that code is fetched (`loadServices` unless a test says otherwise). */
+  loadServices?: () => Promise<ServicesCode>;
 }
 
 /** The composition root: builds the context once, with the session store loaded so that it answers at once. */
 export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   const { profile, settings, platform, nav } = deps;
+  const code: ServicesCode | (() => Promise<ServicesCode>) =
+    deps.services ?? deps.loadServices ?? loadServices;
   // The session store opens while the services are made (a request sent meanwhile carries no token).
   const opening = createUserService(platform.keyValue, platform.secure);
   const session: { store?: UserService } = {};
@@ -57,7 +58,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   const configurationService = createConfigurationService(profile, settings);
   // Each build of a screen sees the app through its own scope: what it tells and sends (shell/screenScope.ts).
   const registry = createScreenRegistry(
-    (build) => screenContext(ctx, build, () => sheetsClosed),
+    (build) => screenContext(ctx, build, () => sheetsClosed, code),
     deps.loadUnit ?? loadUnit,
   );
   const screens: typeof registry = {
@@ -89,7 +90,7 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
     configurationService,
     $httpq,
     userService,
-    ...servicesOver($httpq, configurationService),
+    ...servicesOf(code, $httpq, configurationService),
     pharmacyInfoService,
     experationBanner: experationBannerController({ profile, userService, clock: platform.clock, nav }),
     SecureStorageSvc: createSecureStorageSvc(platform),
@@ -105,24 +106,76 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   return ctx;
 }
 
-/** The thin service objects over one request wrapper (the app's, or a screen's scoped one). */
-function servicesOver($httpq: Httpq, configurationService: ConfigurationService) {
+/**
+ * The thin service objects over one request wrapper (the app's, or a screen's scoped one): the services themselves
+ * when their code is at hand, else stand-ins with the same methods, each of which waits for that code (fetched once)
+ * and then calls the service. Code that could not be fetched fails the call as a request that never went out.
+ */
+function servicesOf(
+  code: ServicesCode | (() => Promise<ServicesCode>),
+  $httpq: Httpq,
+  config: ConfigurationService,
+): Services {
+  if (typeof code !== 'function') return code.servicesOver($httpq, config);
+  let made: Promise<Services> | undefined;
+  const services = (): Promise<Services> =>
+    (made ??= code().then(
+      (loaded) => loaded.servicesOver($httpq, config),
+      () => {
+        made = undefined;
+        throw new ServiceFailure(0, {});
+      },
+    ));
+  const lazy = <S extends keyof Services, K extends AsyncMethodName<Services[S]>>(
+    name: S,
+    methods: readonly K[],
+  ) => lazyService(() => services().then((all) => all[name]), methods);
+  // Every method of every service: the compiler refuses a list that leaves one out.
   return {
-    loginService: createLoginService($httpq, configurationService),
-    accountService: createAccountService($httpq, configurationService),
-    statesService: createStatesService($httpq, configurationService),
-    featureService: createFeatureService(),
-    refillsService: createRefillsService($httpq, configurationService),
-    autoRefillService: createAutoRefillService($httpq, configurationService),
-    patientLinkService: createPatientLinkService($httpq, configurationService),
-    reportService: createReportService($httpq, configurationService),
-    brenlowNotificationsService: createBrenlowNotificationsService($httpq, configurationService),
-    pharmLookupService: createPharmLookupService($httpq, configurationService),
-    mailOrderService: createMailOrderService($httpq, configurationService),
-    formularyLookupService: createFormularyLookupService($httpq, configurationService),
-    refillsPrescriptionsService: createRefillsPrescriptionsService($httpq, configurationService),
-    dependentsService: createDependentsService($httpq, configurationService),
-    caregiversService: createCaregiversService($httpq, configurationService),
+    loginService: lazy('loginService', ['Login']),
+    accountService: lazy('accountService', [
+      'GetAccountInfo',
+      'GetSecurityQuestions',
+      'CreateNewAccount',
+      'GetResetPasswordSecurityQuestion',
+      'RequestToResetPassword',
+      'UpdateExpiredPassword',
+      'UpdateAccountInfo',
+      'GetAccountSecurityInfo',
+      'EditAccountSecurityInfo',
+      'RequestNewCard',
+    ]),
+    statesService: lazy('statesService', ['GetStates']),
+    featureService: lazy('featureService', ['CheckValidFeatures']),
+    refillsService: lazy('refillsService', ['GetRefills', 'SubmitRefills']),
+    autoRefillService: lazy('autoRefillService', ['GetAllAutoRefills', 'ChangeAutoRefill']),
+    patientLinkService: lazy('patientLinkService', [
+      'CheckPatientLink',
+      'AddPrescription',
+      'GetAccountVerificationQuestions',
+      'VerifyIdentity',
+    ]),
+    reportService: lazy('reportService', ['GetComprehensiveReport', 'GetFinancialReport']),
+    brenlowNotificationsService: lazy('brenlowNotificationsService', ['SaveNotificationSelections']),
+    pharmLookupService: lazy('pharmLookupService', ['GetPharmacyList']),
+    mailOrderService: lazy('mailOrderService', ['ActivateMailOrder']),
+    formularyLookupService: lazy('formularyLookupService', ['GetFormularyList']),
+    refillsPrescriptionsService: lazy('refillsPrescriptionsService', [
+      'QuickRefillCheck',
+      'QuickRefill',
+      'QuickRefillAddress',
+    ]),
+    dependentsService: lazy('dependentsService', [
+      'GetDependentTypes',
+      'CheckDependentLink',
+      'AddDependent',
+      'GetDependent',
+    ]),
+    caregiversService: lazy('caregiversService', [
+      'ApproveCaregiver',
+      'RejectCaregiver',
+      'EditCaregiverInformation',
+    ]),
   };
 }
 
@@ -130,13 +183,18 @@ function servicesOver($httpq: Httpq, configurationService: ConfigurationService)
  * The context one build of a screen is made from: the app's, with overlays and services scoped to that build. The
  * client's pharmacy information stays the app's own, so that the units of every screen share its one request.
  */
-function screenContext(ctx: AppContext, build: ScreenBuild, sheetsClosed: () => Promise<void>): AppContext {
+function screenContext(
+  ctx: AppContext,
+  build: ScreenBuild,
+  sheetsClosed: () => Promise<void>,
+  code: ServicesCode | (() => Promise<ServicesCode>),
+): AppContext {
   const scope = screenScope(ctx, build);
   const $httpq = scopedHttpq(ctx.$httpq, scope, ctx, build);
   return {
     ...ctx,
     $httpq,
-    ...servicesOver($httpq, ctx.configurationService),
+    ...servicesOf(code, $httpq, ctx.configurationService),
     ui: scopedOverlays(ctx.ui, scope, sheetsClosed),
   };
 }

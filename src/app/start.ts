@@ -11,7 +11,7 @@ import '../theme/common.css';
 import 'virtual:client-style';
 
 import App from './App.vue';
-import { createAppContext } from './appContext';
+import { createAppContext, loadServices } from './appContext';
 import { baseCtrl } from '../shell/baseCtrl';
 import { appContextKey, frameKey } from '../shell/inject';
 import { bwAppConfig, clientLogoUrl } from '../core/profile';
@@ -25,6 +25,8 @@ import { sideMenuWanted } from '../templates/parts/sideMenuState';
 import { updateNotice, updateNoticeKey } from '../shell/updateNotice';
 import { loadSideMenu } from './sideMenu';
 import { onPageOriginAddresses } from './pageOrigin';
+import { afterFirstScreen } from './afterFirstScreen';
+import { maskCode } from '../core/inputRules/directives';
 
 /** Settles once a screen's entry loads have been answered (its unit's `ready`) and drawn, or after 3 s. */
 async function firstScreenDrawn(unit: ScreenUnit | undefined): Promise<void> {
@@ -39,6 +41,8 @@ export async function start(): Promise<void> {
   const address = window.location.hash.slice(1).split('?')[0] || fallbackAddress;
   const first = routeTable.find((route) => route.path === address);
   if (first) preloadRoute(first.name);
+  // The home screen sends nothing through the thin services; any other first screen does, as it opens.
+  if (first && first.name !== 'app.home') void loadServices().catch(() => undefined);
   const platform = await createPlatform();
   const nav = createRouterNavigation();
   // Replaced by the build: only the test build, served by several sandboxes at once, takes its service from the page.
@@ -69,25 +73,31 @@ export async function start(): Promise<void> {
     .provide(updateNoticeKey, updates);
   await router.isReady();
   app.mount('#app');
-  // The no-connection and session-end paths need nothing from the network: as soon as the first screen's code is in,
-  // the overlays' code and the side menu's come down, before the connection can go (a popup that cannot have its
-  // code still shows, in the browser's own dialog).
-  void platform.preloadOverlays();
-  void loadSideMenu().catch(() => undefined);
   await startShell(ctx);
-  // Once the first screen has drawn what it loads on entry: the side menu is drawn, and once idle, from the home
-  // screen, the feature menu that sign-in leads to comes down. Before, they would compete with that screen.
+  // The first screen fetches what it draws and nothing more: once it has drawn what it loads on entry and the page
+  // is idle, the rest comes down (the browser's cache, and offline the service worker's, keeps it for the visit).
   const shown = nav.current();
-  await firstScreenDrawn(shown && ctx.screens.current(shown));
-  sideMenuWanted.value = true;
-  // The web's service worker (none on the phones) downloads the whole build, so it too waits for the first screen.
-  updates.start();
-  whenIdle(() => {
-    if (nav.current() === 'app.home') preloadRoute('app.features');
-  });
-  // Reminders the system does not fire by itself (the web) are shown while the app runs.
-  platform.reminders.watch();
-  // Answers given on the reminders' notifications go into the dose history, and a tapped refill-due reminder opens
-  // the refill screen (their code loads apart from the first screen).
-  void import('./reminderAnswers').then(({ followReminderAnswers }) => followReminderAnswers(ctx));
+  void afterFirstScreen(firstScreenDrawn(shown && ctx.screens.current(shown)), whenIdle, [
+    // First the overlays: the no-connection and session-end popups need nothing else from the network (a popup
+    // whose code never came still shows, in the browser's own dialog).
+    () => platform.preloadOverlays(),
+    // The services' code, which the first screen sends nothing with: sign-in's first tap finds it in.
+    () => loadServices(),
+    // Then the side menu, drawn (with the menu buttons, which its code defines) once its code is in; and, from the
+    // home screen, the feature menu that sign-in leads to. Both would have competed with the first screen.
+    () => {
+      sideMenuWanted.value = true;
+      if (nav.current() === 'app.home') preloadRoute('app.features');
+      return loadSideMenu();
+    },
+    // The masks of the forms that have them.
+    () => maskCode(),
+    // The web's service worker (none on the phones) downloads the whole build, so it too waits for the first screen.
+    () => void updates.start(),
+    // Reminders the system does not fire by itself (the web) are shown while the app runs.
+    () => void platform.reminders.watch(),
+    // Answers given on the reminders' notifications go into the dose history, and a tapped refill-due reminder opens
+    // the refill screen.
+    () => import('./reminderAnswers').then(({ followReminderAnswers }) => followReminderAnswers(ctx)),
+  ]);
 }

@@ -5,7 +5,9 @@
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import type { AppContext } from '../shell/appContext';
 import type { RouteName, UnitFactory } from '../core/routes';
-import { createAppContext } from './appContext';
+import { createAppContext, type ServicesCode } from './appContext';
+// The app fetches the services' code apart from its first screen; tests have it at hand, calls going straight to it.
+import * as services from './services';
 import { loadUnit } from './routeWiring';
 import { createMemoryNavigation } from '../core/navigation';
 import type { ClientProfile } from '../core/profile';
@@ -104,6 +106,8 @@ export async function createTestContext(
     prepare?: (p: FakePlatform) => void;
     /** Stand-in logic units by route; the others load as in the app. */
     units?: Partial<Record<RouteName, UnitFactory<AppContext>>>;
+    /** The services' code fetched as in the app, by this, rather than at hand. */
+    loadServices?: () => Promise<ServicesCode>;
   } = {},
 ): Promise<TestContext> {
   const platform = createFakePlatform(options.platform);
@@ -116,6 +120,8 @@ export async function createTestContext(
     platform,
     nav,
     fetch: service.fetch,
+    services: options.loadServices ? undefined : services,
+    loadServices: options.loadServices,
     loadUnit: options.units ? async (name) => options.units?.[name] ?? loadUnit(name) : undefined,
   });
   return { ctx, platform, service, nav };

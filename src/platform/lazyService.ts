@@ -1,4 +1,5 @@
-type AsyncMethodName<T> = {
+/** The names of an object's methods that return a promise. */
+export type AsyncMethodName<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
 }[keyof T];
 

@@ -12,10 +12,8 @@
  * `v-model` holds the text as shown (fixed characters included); the digits-only value comes from
  * `useMaskedField` / `maskedValue`, so the field holds no value until every digit place is filled.
  */
-import { Maskito, maskitoInitialCalibrationPlugin } from '@maskito/core';
 import { nextTick, type Directive } from 'vue';
 import { shouldFocus } from './focus';
-import { maskPattern } from './mask';
 import { isIonicField, resolveNativeInput, type NativeField } from './nativeInput';
 import { digitsOnly, insertDigits } from './numbersOnly';
 
@@ -121,15 +119,29 @@ interface MaskAttachment extends Attachment {
 
 const maskedFields = new WeakMap<HTMLElement, MaskAttachment>();
 
+/**
+ * The mask's code, apart from the fields: the forms without a mask (sign-in's) do not wait for it. Fetched once the
+ * first screen is shown (app/start.ts), or by the first masked field.
+ */
+export const maskCode = () =>
+  Promise.all([import('@maskito/core'), import('./mask')]).then(([core, mask]) => ({
+    Maskito: core.Maskito,
+    calibration: core.maskitoInitialCalibrationPlugin,
+    maskPattern: mask.maskPattern,
+  }));
+
 async function attachMask(el: HTMLElement, attachment: MaskAttachment, pattern: string): Promise<void> {
-  const input = await resolveNativeInput(el);
-  // The field may have gone, or been given another pattern, while Ionic was still rendering it.
+  const [input, { Maskito, calibration, maskPattern }] = await Promise.all([
+    resolveNativeInput(el),
+    maskCode(),
+  ]);
+  // The field may have gone, or been given another pattern, while Ionic was still rendering it or the code loading.
   if (!input || attachment.gone || attachment.pattern !== pattern) return;
   const options = maskPattern(pattern);
   const maskito = new Maskito(input, {
     ...options,
     // A prefilled field is brought into the pattern at once rather than on its first keystroke.
-    plugins: [...(options.plugins ?? []), maskitoInitialCalibrationPlugin()],
+    plugins: [...(options.plugins ?? []), calibration()],
   });
   attachment.detach = () => maskito.destroy();
 }
