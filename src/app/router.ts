@@ -21,6 +21,17 @@ function codeMissing(reason: unknown): never {
   throw new ScreenCodeMissing(reason);
 }
 
+/**
+ * Settles once a screen has what it loads on entry (its unit's `ready`, or after 3 s) and has drawn it: until then,
+ * code fetched for later would compete with it.
+ */
+async function screenDrawn(ctx: AppContext, name: RouteName): Promise<void> {
+  const ready = ctx.screens.current(name)?.ready;
+  const late = new Promise((resolve) => setTimeout(resolve, 3000));
+  await Promise.race([ready instanceof Promise ? ready.catch(() => undefined) : undefined, late]);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 /** The screen toolkit's own navigation of each router, known once the router is installed in the app. */
 const toolkitNavigation = new WeakMap<Router, UseIonRouterResult>();
 
@@ -99,17 +110,19 @@ export function createAppRouter(ctx: AppContext): Router {
     if (error instanceof ScreenCodeMissing) void noConnection(ctx);
   });
 
-  // Once a screen is shown, the code of what a patient is likely to open from it comes down while it sits idle (the
-  // warm-up's own code too, so that it stays out of the first screen's).
+  // Once a screen is shown and drawn, the code of what a patient is likely to open from it comes down while it sits
+  // idle (the warm-up's own code too, so that it stays out of the first screen's).
   router.afterEach((to, _from, failure) => {
     const entry = !failure ? findRoute(to.name) : undefined;
     if (!entry) return;
-    whenIdle(() => {
-      import('./warmUp').then(
-        ({ warmUpAfter }) => warmUpAfter(ctx, entry.name),
-        () => undefined,
-      );
-    });
+    void screenDrawn(ctx, entry.name).then(() =>
+      whenIdle(() => {
+        import('./warmUp').then(
+          ({ warmUpAfter }) => warmUpAfter(ctx, entry.name),
+          () => undefined,
+        );
+      }),
+    );
   });
 
   return router;
