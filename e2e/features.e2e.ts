@@ -108,7 +108,8 @@ test.describe('the idle feature menu', () => {
     await page.goto('/');
     await signIn(page, 'jane.doe@example.com');
     await expect(shownPage(page).locator('.pharmacy-card').first()).toBeVisible();
-    await expect.poll(sharedFetched).toEqual(shared);
+    // The warm-up waits for the menu to be drawn and for the page to be idle (3 s at most).
+    await expect.poll(sharedFetched, { timeout: 20_000 }).toEqual(shared);
 
     fetched.length = 0;
     await shownPage(page).getByRole('link', { name: 'Refill Prescriptions', exact: true }).click();

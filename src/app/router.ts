@@ -6,7 +6,6 @@ import type { MoveOptions, Navigation } from '../core/navigation';
 import { fallbackAddress, findRoute, routeTable, type RouteName } from '../core/routes';
 import { runRouteGuard, noConnection } from '../shell/shell';
 import { preloadRoute, routeWiring } from './routeWiring';
-import { whenIdle } from '../platform';
 import { atOnceCode, loadAtOnceCode } from './pageTransition/atOnceCode';
 
 /** A screen's page or logic unit that could not be fetched. */
@@ -111,18 +110,16 @@ export function createAppRouter(ctx: AppContext): Router {
   });
 
   // Once a screen is shown and drawn, the code of what a patient is likely to open from it comes down while it sits
-  // idle (the warm-up's own code too, so that it stays out of the first screen's).
+  // idle (the warm-up's own code loads once the screen is drawn, so that it stays out of the first screen's).
   router.afterEach((to, _from, failure) => {
     const entry = !failure ? findRoute(to.name) : undefined;
     if (!entry) return;
-    void screenDrawn(ctx, entry.name).then(() =>
-      whenIdle(() => {
-        import('./warmUp').then(
-          ({ warmUpAfter }) => warmUpAfter(ctx, entry.name),
-          () => undefined,
-        );
-      }),
-    );
+    void screenDrawn(ctx, entry.name)
+      .then(() => import('./warmUp'))
+      .then(
+        ({ warmUpAfter }) => warmUpAfter(ctx, entry.name),
+        () => undefined,
+      );
   });
 
   return router;
