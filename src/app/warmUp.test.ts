@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createWarmUp, type WarmUpPart, type WarmUpPlan } from './warmUp';
+import { createTestContext } from './testing';
+import { appWarmUp, createWarmUp, type WarmUpPart, type WarmUpPlan } from './warmUp';
 
 /** A file of code as the browser fetches it: each call is one fetch; it fails while `failing` is set. */
 interface CodeFile {
@@ -105,5 +106,30 @@ describe('the warm-up', () => {
     await home;
     // The failed part came down on the next show; the transition, in already, was not fetched again.
     expect(t.fetches()).toEqual({ menu: 1, modal: 2, transition: 1 });
+  });
+
+  it('in the app, nothing is fetched while it knows it is offline, and a failed fetch tells the patient nothing', async () => {
+    const t = await createTestContext();
+    const modal = codeFile();
+    modal.failing = true;
+    const idle: Array<() => void> = [];
+    const warmUp = appWarmUp(t.ctx, { 'app.features': [modal.load] }, (fn) => idle.push(fn));
+    const showAndIdle = async () => {
+      const done = warmUp.shown('app.features');
+      for (const fn of idle.splice(0)) fn();
+      await done;
+    };
+
+    t.ctx.state.offlineState = 'none';
+    await showAndIdle();
+    expect(modal.fetches).toBe(0);
+
+    t.ctx.state.offlineState = 'wifi';
+    await showAndIdle();
+    modal.failing = false;
+    await showAndIdle();
+    expect(modal.fetches).toBe(2);
+    expect(t.platform.overlays.shown).toEqual([]);
+    expect(t.platform.overlays.loadingLog).toEqual([]);
   });
 });

@@ -92,16 +92,22 @@ export const appWarmUpPlan: WarmUpPlan = {
   'app.features': [pageTransition, ...sharedParts],
 };
 
+/** A warm-up that fetches nothing while the app knows it has no connection. */
+export function appWarmUp(
+  ctx: AppContext,
+  plan: WarmUpPlan = appWarmUpPlan,
+  idle: WarmUpOptions['whenIdle'] = whenIdle,
+): WarmUp {
+  return createWarmUp(plan, { whenIdle: idle, online: () => ctx.state.offlineState !== 'none' });
+}
+
 const warmUps = new WeakMap<AppContext, WarmUp>();
 
 /** The app's warm-up after `name` is shown, one per app context. */
 export function warmUpAfter(ctx: AppContext, name: RouteName): void {
   let warmUp = warmUps.get(ctx);
   if (!warmUp) {
-    warmUp = createWarmUp(appWarmUpPlan, {
-      whenIdle,
-      online: () => ctx.state.offlineState !== 'none',
-    });
+    warmUp = appWarmUp(ctx);
     warmUps.set(ctx, warmUp);
   }
   void warmUp.shown(name);
