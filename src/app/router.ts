@@ -7,6 +7,7 @@ import { fallbackAddress, findRoute, routeTable, type RouteName } from '../core/
 import { runRouteGuard, noConnection } from '../shell/shell';
 import { preloadRoute, routeWiring } from './routeWiring';
 import { atOnceCode, loadAtOnceCode } from './pageTransition/atOnceCode';
+import { whenIdle } from '../platform';
 
 /** A screen's page or logic unit that could not be fetched. */
 class ScreenCodeMissing extends Error {
@@ -110,16 +111,18 @@ export function createAppRouter(ctx: AppContext): Router {
   });
 
   // Once a screen is shown and drawn, the code of what a patient is likely to open from it comes down while it sits
-  // idle (the warm-up's own code loads once the screen is drawn, so that it stays out of the first screen's).
+  // idle (the warm-up's own code too, so that it stays out of the first screen's).
   router.afterEach((to, _from, failure) => {
     const entry = !failure ? findRoute(to.name) : undefined;
     if (!entry) return;
-    void screenDrawn(ctx, entry.name)
-      .then(() => import('./warmUp'))
-      .then(
-        ({ warmUpAfter }) => warmUpAfter(ctx, entry.name),
-        () => undefined,
-      );
+    void screenDrawn(ctx, entry.name).then(() =>
+      whenIdle(() => {
+        import('./warmUp').then(
+          ({ warmUpAfter }) => warmUpAfter(ctx, entry.name),
+          () => undefined,
+        );
+      }),
+    );
   });
 
   return router;

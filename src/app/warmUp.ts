@@ -103,11 +103,14 @@ export function appWarmUp(
 
 const warmUps = new WeakMap<AppContext, WarmUp>();
 
-/** The app's warm-up after `name` is shown, one per app context. */
+/**
+ * The app's warm-up after `name` is shown, one per app context. Called by the router at an idle moment once the
+ * screen is drawn, so its parts are fetched at once.
+ */
 export function warmUpAfter(ctx: AppContext, name: RouteName): void {
   let warmUp = warmUps.get(ctx);
   if (!warmUp) {
-    warmUp = appWarmUp(ctx);
+    warmUp = appWarmUp(ctx, appWarmUpPlan, (fn) => fn());
     warmUps.set(ctx, warmUp);
   }
   void warmUp.shown(name);
