@@ -93,6 +93,32 @@ test.describe('feature menu', () => {
     });
 });
 
+test.describe('the idle feature menu', () => {
+  // The page fetches its own files (a service worker would fetch the whole build on its own).
+  test.use({ serviceWorkers: 'block' });
+
+  test('while it sits idle, the sheets and form controls several screens share come down; a screen opened then fetches none of them', async ({
+    page,
+    sandbox: _,
+  }) => {
+    const shared = ['ionModal', 'ionPopover', 'ionTextarea', 'ionCheckbox'];
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    const sharedFetched = () => shared.filter((name) => fetched.some((path) => path.includes(`/${name}-`)));
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await expect(shownPage(page).locator('.pharmacy-card').first()).toBeVisible();
+    // The warm-up waits for the menu to be drawn and for the page to be idle (3 s at most).
+    await expect.poll(sharedFetched, { timeout: 20_000 }).toEqual(shared);
+
+    fetched.length = 0;
+    await shownPage(page).getByRole('link', { name: 'Refill Prescriptions', exact: true }).click();
+    await expect(shownPage(page).getByRole('heading', { name: 'My Refills' })).toBeVisible();
+    expect(fetched.some((path) => path.includes('/refills-'))).toBe(true);
+    expect(sharedFetched()).toEqual([]);
+  });
+});
+
 test.describe('password-expiry banner', () => {
   test('shows for a password expiring in 7 days and hides on the change-password screen', async ({
     page,

@@ -33,6 +33,44 @@ test.describe('home screen and sign-in', () => {
     await expectAccessible(page);
   });
 
+  test('the feature menu replaces the sign-in screen at once: it neither fades nor slides in, and the busy overlay goes with the sign-in screen', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Log In To Account:' })).toBeVisible();
+    // Every frame from the tap until the menu's page is fully shown: its opacity, what animates, and the overlay.
+    const frames = page.evaluate(
+      () =>
+        new Promise<{ opacity: string; animating: number; overlay: boolean }[]>((resolve) => {
+          const seen: { opacity: string; animating: number; overlay: boolean }[] = [];
+          const frame = () =>
+            requestAnimationFrame(() => {
+              const tile = [...document.querySelectorAll('a')].find(
+                (a) =>
+                  a.textContent?.includes('Refill Prescriptions') && a.getBoundingClientRect().height > 0,
+              );
+              const menu = tile?.closest('.ion-page');
+              if (menu) {
+                const opacity = getComputedStyle(menu).opacity;
+                const animating = document.getAnimations().filter((a) => a.playState === 'running').length;
+                const overlay = document.querySelector('ion-loading') !== null;
+                if (opacity !== '0') seen.push({ opacity, animating, overlay });
+                if (opacity === '1' && animating === 0) {
+                  resolve(seen);
+                  return;
+                }
+              }
+              frame();
+            });
+          window.addEventListener('click', frame, { capture: true, once: true });
+        }),
+    );
+    await signIn(page, 'jane.doe@example.com');
+    // The first frame that shows the menu shows all of it, with nothing left moving or covering it.
+    expect((await frames)[0]).toEqual({ opacity: '1', animating: 0, overlay: false });
+  });
+
   test('an unverified account gets the "ALERT" and the identity check', async ({ page, sandbox: _ }) => {
     await page.goto('/');
     await signIn(page, 'unverified@example.com');

@@ -153,6 +153,19 @@ export async function loadUnit(name: RouteName): Promise<UnitFactory<AppContext>
  * the router's own load of the route then finds them. A failed load is left to the router, which reports it.
  */
 export function preloadRoute(name: RouteName): void {
+  loadRoute(name).catch(() => undefined);
+}
+
+const loadedRoutes = new Set<RouteName>();
+
+/** Fetches a route's page and logic unit; rejects when either could not be fetched. */
+export async function loadRoute(name: RouteName): Promise<void> {
   const { page, unit } = routeWiring[name];
-  Promise.all([page(), unit?.()]).catch(() => undefined);
+  await Promise.all([page(), unit?.()]);
+  loadedRoutes.add(name);
+}
+
+/** Whether a route's page and logic unit are in (a load of them has completed). */
+export function routeLoaded(name: RouteName): boolean {
+  return loadedRoutes.has(name);
 }

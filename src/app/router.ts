@@ -1,10 +1,13 @@
+import { useIonRouter, type UseIonRouterResult } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { isNavigationFailure, type Router, type RouteRecordRaw } from 'vue-router';
 import type { AppContext } from '../shell/appContext';
-import type { Navigation } from '../core/navigation';
+import type { MoveOptions, Navigation } from '../core/navigation';
 import { fallbackAddress, findRoute, routeTable, type RouteName } from '../core/routes';
 import { runRouteGuard, noConnection } from '../shell/shell';
 import { preloadRoute, routeWiring } from './routeWiring';
+import { atOnceCode, loadAtOnceCode } from './pageTransition/atOnceCode';
+import { whenIdle } from '../platform';
 
 /** A screen's page or logic unit that could not be fetched. */
 class ScreenCodeMissing extends Error {
@@ -18,6 +21,20 @@ function codeMissing(reason: unknown): never {
   throw new ScreenCodeMissing(reason);
 }
 
+/**
+ * Settles once a screen has what it loads on entry (its unit's `ready`, or after 3 s) and has drawn it: until then,
+ * code fetched for later would compete with it.
+ */
+async function screenDrawn(ctx: AppContext, name: RouteName): Promise<void> {
+  const ready = ctx.screens.current(name)?.ready;
+  const late = new Promise((resolve) => setTimeout(resolve, 3000));
+  await Promise.race([ready instanceof Promise ? ready.catch(() => undefined) : undefined, late]);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/** The screen toolkit's own navigation of each router, known once the router is installed in the app. */
+const toolkitNavigation = new WeakMap<Router, UseIonRouterResult>();
+
 /** Navigation on the router; the router is attached once it exists (the context is built before it). */
 export function createRouterNavigation(): Navigation & { attach(router: Router): void } {
   let router: Router | undefined;
@@ -25,7 +42,15 @@ export function createRouterNavigation(): Navigation & { attach(router: Router):
     attach(r) {
       router = r;
     },
-    async go(name: RouteName) {
+    async go(name: RouteName, options?: MoveOptions) {
+      const toolkit = router && toolkitNavigation.get(router);
+      if (router && toolkit && options?.animated === false) {
+        const move = atOnceCode ?? (await loadAtOnceCode().catch(() => undefined));
+        if (move) {
+          await move.goAtOnce(router, toolkit, name);
+          return;
+        }
+      }
       // A change that failed has been dealt with by the router's error handler; the caller goes on where it is.
       await router?.push({ name }).catch(() => undefined);
     },
@@ -51,6 +76,12 @@ export function createAppRouter(ctx: AppContext): Router {
     { path: '/:pathMatch(.*)*', redirect: fallbackAddress },
   ];
   const router = createRouter({ history: createWebHashHistory(), routes });
+  // The toolkit hands its navigation to the app it is installed in; it is kept for the changes made at once.
+  const install = router.install.bind(router);
+  router.install = (app) => {
+    install(app);
+    toolkitNavigation.set(router, app.runWithContext(useIonRouter));
+  };
 
   router.beforeEach(async (to, from) => {
     ctx.experationBanner.onNavigationStart(to.name);
@@ -77,6 +108,21 @@ export function createAppRouter(ctx: AppContext): Router {
   // run, and the patient is left on a whole screen. Any other failure of a change is left as it was.
   router.onError((error) => {
     if (error instanceof ScreenCodeMissing) void noConnection(ctx);
+  });
+
+  // Once a screen is shown and drawn, the code of what a patient is likely to open from it comes down while it sits
+  // idle (the warm-up's own code too, so that it stays out of the first screen's).
+  router.afterEach((to, _from, failure) => {
+    const entry = !failure ? findRoute(to.name) : undefined;
+    if (!entry) return;
+    void screenDrawn(ctx, entry.name).then(() =>
+      whenIdle(() => {
+        import('./warmUp').then(
+          ({ warmUpAfter }) => warmUpAfter(ctx, entry.name),
+          () => undefined,
+        );
+      }),
+    );
   });
 
   return router;

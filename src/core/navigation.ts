@@ -1,8 +1,16 @@
 import type { RouteName } from './routes';
 
+export interface MoveOptions {
+  animated?: boolean;
+}
+
 /** Moving between screens, as logic units see it. */
 export interface Navigation {
-  go(name: RouteName): Promise<void>;
+  /**
+   * Moves to a screen. `animated: false` shows it at once, without the toolkit's sliding in: for a move the patient
+   * waits for anyway (signing in), where the animation would only add to the wait.
+   */
+  go(name: RouteName, options?: MoveOptions): Promise<void>;
   /** One step back in the history of screens. */
   back(): void;
   canGoBack(): boolean;

@@ -53,7 +53,7 @@ export function createLazyOverlays(
     loading: {
       // Without its code there is no overlay to show: the screen's own busy state still shows.
       show: async () => (await reach())?.loading.show(),
-      hide: async () => (await reach())?.loading.hide(),
+      hide: async (options) => (await reach())?.loading.hide(options),
     },
     closeSheets: () => closeOpenSheets(),
   };

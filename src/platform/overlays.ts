@@ -99,7 +99,7 @@ export function createIonicOverlays(controllers: OverlayControllers = ionicContr
           await current
         ).presented;
       },
-      hide() {
+      hide(options) {
         if (!pending) return hiding;
         const current = pending;
         pending = null;
@@ -109,6 +109,7 @@ export function createIonicOverlays(controllers: OverlayControllers = ionicContr
           const { overlay, presented } = shown;
           // Ionic ignores dismiss() on an overlay that is not presented yet; wait for the presentation.
           await presented.catch(() => undefined);
+          if (options?.animated === false) overlay.animated = false;
           await overlay.dismiss().catch(() => false);
         })();
         return hiding;

@@ -380,8 +380,11 @@ export interface Overlays {
   systemAlert(text: string): Promise<void>;
   /** A transient success or error notice that disappears by itself. */
   notice(kind: NoticeKind, html: string): Promise<void>;
-  /** The loading overlay: a dimmed backdrop shown at once. `hide` also covers a `show` still opening. */
-  loading: { show(): Promise<void>; hide(): Promise<void> };
+  /**
+   * The loading overlay: a dimmed backdrop shown at once. `hide` also covers a `show` still opening; with
+   * `animated: false` it goes at once instead of fading (when the screen it covered is replaced in the same moment).
+   */
+  loading: { show(): Promise<void>; hide(options?: { animated?: boolean }): Promise<void> };
   /**
    * Closes every sheet, popover and picker the screens opened, for screens about to be discarded (sign-out, an ended
    * session): an overlay outlives the page that opened it and would stay on top, out of reach of anything.

@@ -69,7 +69,7 @@ export function scopedOverlays(
     loading: {
       // A screen left behind does not cover the one shown; hiding always goes through (it may end its own).
       show: () => (scope.shown() ? ui.loading.show() : Promise.resolve()),
-      hide: () => ui.loading.hide(),
+      hide: (options) => ui.loading.hide(options),
     },
     closeSheets: () => ui.closeSheets(),
   };

@@ -136,9 +136,9 @@ export function loginController(ctx: AppContext, options: LoginControllerOptions
     if (saved) await logon(saved);
   }
 
-  function finish(): void {
+  function finish(animated = true): void {
     view.loading = false;
-    void ui.loading.hide();
+    void ui.loading.hide({ animated });
   }
 
   async function loadAccount(): Promise<void> {
@@ -161,8 +161,10 @@ export function loginController(ctx: AppContext, options: LoginControllerOptions
       state.user = record;
       ctx.userService.SaveUserInformation(record);
     }
-    if (verified) await ctx.nav.go('app.features');
-    finish();
+    // The patient is waiting for the feature menu: it replaces the sign-in screen at once, without sliding in.
+    // The busy overlay goes with the sign-in screen, at once too.
+    if (verified) await ctx.nav.go('app.features', { animated: false });
+    finish(!verified);
     if (verified) {
       state.userLoggedIn = true;
       state.userInfo = true;
