@@ -10,9 +10,9 @@
 //   static imports, and the modules the start loads by itself before the first screen shows, each file as the
 //   server sends it gzipped (the build's .gz copy) with the head of its answer;
 // - each screen as fetched: what its route loads beyond the first visit and what the start loads later and, for a
-//   screen that needs a session (opened from the feature menu), beyond the feature menu's route.
-// `node scripts/budget.mjs [dist]` prints the figures and fails when the first visit or a page is over budget (and,
-// once `enforceFetched` is on, when a figure as fetched is over its own).
+//   screen that needs a session (opened from the feature menu), beyond the feature menu's route and its warm-up.
+// `node scripts/budget.mjs [dist]` prints the figures and fails when the first visit or a page is over budget, or a
+// figure as fetched over its limit.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +22,11 @@ export const firstVisitBudget = 100_000;
 export const pageBudget = 30_000;
 /** Gzip bytes the browser may fetch before the sign-in heading shows. */
 export const firstVisitFetchedBudget = 110_000;
+/**
+ * What the budget step holds the first visit as fetched to until it is within `firstVisitFetchedBudget`: the figure
+ * of today's build with a few kB to spare, so that nothing grows it unnoticed (the bench prints it beside the goal).
+ */
+export const firstVisitFetchedLimit = 165_000;
 /** Gzip bytes the browser may fetch when a screen opens (from the feature menu when it needs a session). */
 export const screenFetchedBudget = 30_000;
 /**
@@ -30,27 +35,46 @@ export const screenFetchedBudget = 30_000;
  * sums as fetched are the bytes over the wire, the bench's figure.
  */
 export const answerHeadBytes = 500;
-/** Whether the figures as fetched fail the budget step (BUDGET_FETCHED=on turns them on for one run). */
-export const enforceFetched = false;
+/** Whether the figures as fetched fail the budget step (BUDGET_FETCHED=off leaves them unchecked for one run). */
+export const enforceFetched = true;
 /**
  * Modules the start loads by itself, not through index.html, before the first screen shows (src/app/start.ts and
- * the web platform): the overlays and the side menu once the app is mounted, the web's biometrics as the sign-in
- * form asks whether it can offer them (the reminders wait until the first screen is drawn). A module missing here
+ * the web platform): the web's biometrics, as the sign-in form asks whether it can offer them. A module missing here
  * shows as a gap between this sum and the bench's browser figure.
  */
+export const startLoads = ['src/platform/web/biometrics.ts'];
 /**
- * Modules the start loads by itself once the first screen is drawn (the web's reminders and the answers given on
- * them): in before any screen opens, so not counted with one.
+ * Modules the start loads once the first screen is drawn and the page is idle (src/app/start.ts, in this order): the
+ * overlays, the services' code, the side menu, the masks, the web's reminders and the answers given on them; and
+ * what the sign-in screen's warm-up fetches while it sits idle (src/app/warmUp.ts: the feature menu, sign-in's move
+ * to it, the page animation, the sheet and the text area). In before any screen opens, so not counted with one.
  */
 export const laterStartLoads = [
+  'src/platform/overlays.ts',
+  'src/app/services.ts',
+  'src/templates/menu.vue',
+  '@maskito/core',
+  'src/core/inputRules/mask.ts',
   'src/platform/web/reminders.ts',
   'src/platform/web/reminderNotification.ts',
   'src/app/reminderAnswers.ts',
+  'src/app/pageTransition/atOnceCode.ts',
+  'src/app/pageTransition/md.ts',
+  'src/templates/parts/ionModal.ts',
+  'src/templates/parts/ionTextarea.ts',
 ];
-export const startLoads = [
-  'src/platform/overlays.ts',
-  'src/templates/menu.vue',
-  'src/platform/web/biometrics.ts',
+/**
+ * What the feature menu's warm-up fetches while it sits idle (src/app/warmUp.ts): the sheets, menus and form controls
+ * several of its screens define, and the parts they share. A screen opened from the idle menu finds them in.
+ */
+export const featureMenuWarmUp = [
+  'src/templates/parts/ionModal.ts',
+  'src/templates/parts/ionPopover.ts',
+  'src/templates/parts/ionTextarea.ts',
+  'src/templates/parts/ionCheckbox.ts',
+  'src/templates/parts/ionToggle.ts',
+  'src/templates/parts/choice-select.vue',
+  'src/services/answerShapes.ts',
 ];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -170,6 +194,7 @@ export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
     signedIn = signedInRoutes(),
     atStart = startLoads,
     afterStart = laterStartLoads,
+    menuWarmUp = featureMenuWarmUp,
     featureMenu = 'app.features',
     firstScreen = 'app.home',
     headBytes = answerHeadBytes,
@@ -209,6 +234,10 @@ export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
     return files;
   };
   const menu = routeFiles(featureMenu);
+  for (const source of menuWarmUp) {
+    const key = keyOf(source);
+    if (key) closure(key, menu);
+  }
   const later = new Set();
   for (const source of afterStart) {
     const key = keyOf(source);
@@ -228,7 +257,11 @@ export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** Prints the figures; returns the failures (empty when the build is within budget). */
-export function checkBudget(dist, print = console.log, { fetched = enforceFetched, ...options } = {}) {
+export function checkBudget(
+  dist,
+  print = console.log,
+  { fetched = enforceFetched, firstVisitLimit = firstVisitFetchedLimit, ...options } = {},
+) {
   const { firstVisit, pages, shared } = measureBuild(dist, options.routes);
   const failures = [];
   print(
@@ -258,10 +291,10 @@ export function checkBudget(dist, print = console.log, { fetched = enforceFetche
   const enforced = fetched ? 'checked' : 'not checked yet';
   const first = asFetched.firstVisit;
   print(
-    `First visit as fetched (index.html, its scripts, preloads and stylesheets with their imports, what the start loads; gzip as served, with the answers' heads): ${kB(first.bytes)} in ${first.files.length} files (budget ${kB(firstVisitFetchedBudget)}, ${enforced})`,
+    `First visit as fetched (index.html, its scripts, preloads and stylesheets with their imports, what the start loads; gzip as served, with the answers' heads): ${kB(first.bytes)} in ${first.files.length} files (limit ${kB(firstVisitLimit)}, goal ${kB(firstVisitFetchedBudget)}, ${enforced})`,
   );
-  if (fetched && first.bytes > firstVisitFetchedBudget)
-    failures.push(`first visit as fetched ${kB(first.bytes)} > ${kB(firstVisitFetchedBudget)}`);
+  if (fetched && first.bytes > firstVisitLimit)
+    failures.push(`first visit as fetched ${kB(first.bytes)} > ${kB(firstVisitLimit)}`);
   print(
     `Each screen as fetched when it opens (beyond the first visit, what the start loads later and, signed in, the feature menu; budget ${kB(screenFetchedBudget)}, ${enforced}):`,
   );
@@ -278,7 +311,7 @@ export function checkBudget(dist, print = console.log, { fetched = enforceFetche
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const failures = checkBudget(path.resolve(process.argv[2] ?? path.join(root, 'dist')), console.log, {
-    fetched: enforceFetched || process.env.BUDGET_FETCHED === 'on',
+    fetched: process.env.BUDGET_FETCHED === 'off' ? false : enforceFetched,
   });
   if (failures.length) {
     console.error(`Size budget exceeded: ${failures.join('; ')}`);

@@ -120,7 +120,7 @@ describe('the first visit and each screen as the browser fetches them, from the 
   it('fails the budget on a figure as fetched only once those checks are switched on', () => {
     const print = () => undefined;
     expect(checkBudget(dist, print, { ...options, fetched: false })).toEqual([]);
-    expect(checkBudget(dist, print, { ...options, fetched: true })).toEqual([
+    expect(checkBudget(dist, print, { ...options, fetched: true, firstVisitLimit: 110_000 })).toEqual([
       `first visit as fetched ${((123_700 + homeCss + 7 * answerHeadBytes) / 1000).toFixed(1)} kB > 110.0 kB`,
     ]);
   });

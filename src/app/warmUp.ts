@@ -74,12 +74,15 @@ const pageTransition: WarmUpPart = () =>
   document.documentElement.getAttribute('mode') === 'ios'
     ? import('./pageTransition/ios')
     : import('./pageTransition/md');
+// The sheet and the text area, which quick refill (open without a session) uses as much as the feature menu's screens.
+const sheet: WarmUpPart = () => import('../templates/parts/ionModal');
+const textArea: WarmUpPart = () => import('../templates/parts/ionTextarea');
 // Ionic components that several screens of the feature menu define (sheets, menus, form controls), and the parts
 // those screens share: whichever screen came first would otherwise fetch them all.
 const sharedParts: readonly WarmUpPart[] = [
-  () => import('../templates/parts/ionModal'),
+  sheet,
   () => import('../templates/parts/ionPopover'),
-  () => import('../templates/parts/ionTextarea'),
+  textArea,
   () => import('../templates/parts/ionCheckbox'),
   () => import('../templates/parts/ionToggle'),
   () => import('../templates/parts/choice-select.vue'),
@@ -88,7 +91,7 @@ const sharedParts: readonly WarmUpPart[] = [
 
 /** What is fetched while the sign-in screen and the feature menu sit idle. */
 export const appWarmUpPlan: WarmUpPlan = {
-  'app.home': [featureMenu, signInMove, pageTransition],
+  'app.home': [featureMenu, signInMove, pageTransition, sheet, textArea],
   'app.features': [pageTransition, ...sharedParts],
 };
 
