@@ -1,9 +1,11 @@
 export const firstVisitFetchedBudget: number;
+export const firstVisitFetchedLimit: number;
 export const screenFetchedBudget: number;
 export const enforceFetched: boolean;
 export const answerHeadBytes: number;
 export const startLoads: string[];
 export const laterStartLoads: string[];
+export const featureMenuWarmUp: string[];
 export function htmlLoads(html: string): string[];
 export function signedInRoutes(tableFile?: string): Set<string>;
 export interface FetchedFile {
@@ -17,6 +19,7 @@ export function measureFetched(
     signedIn?: Set<string>;
     atStart?: string[];
     afterStart?: string[];
+    menuWarmUp?: string[];
     featureMenu?: string;
     firstScreen?: string;
     headBytes?: number;
@@ -28,5 +31,5 @@ export function measureFetched(
 export function checkBudget(
   dist: string,
   print?: (line: string) => void,
-  options?: { fetched?: boolean } & Parameters<typeof measureFetched>[1],
+  options?: { fetched?: boolean; firstVisitLimit?: number } & Parameters<typeof measureFetched>[1],
 ): string[];

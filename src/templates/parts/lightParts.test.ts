@@ -5,7 +5,7 @@ import AppIcon from './app-icon.vue';
 import ChoiceSelect from './choice-select.vue';
 import { iconMaskImage, iconSvg } from './iconSvg';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { listItemsHtml } from './listMarkup';
+import { fillTextItems } from './listMarkup';
 import { useDrawnAfterPaint } from './drawnAfterPaint';
 
 describe('app-icon', () => {
@@ -116,10 +116,11 @@ describe('list markup', () => {
   it('makes an item of each text, shown exactly as written', () => {
     const items = ['Mar 1: Taken', '<b>bold</b> & "quoted"', ''];
     const list = document.createElement('ol');
-    list.innerHTML = listItemsHtml(items);
+    fillTextItems(list, items);
     expect([...list.children].map((li) => [li.tagName, li.textContent])).toEqual(items.map((t) => ['LI', t]));
     expect(list.querySelector('b')).toBeNull();
-    expect(listItemsHtml([])).toBe('');
+    fillTextItems(list, []);
+    expect(list.children).toHaveLength(0);
   });
 });
 

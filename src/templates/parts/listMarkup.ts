@@ -1,10 +1,24 @@
-import { escapeHtml } from '../../platform/sanitize';
+import type { Directive } from 'vue';
 
 /**
- * The items of a list of plain texts as markup, each text shown exactly as written, for a list element's
- * `innerHTML`. For a long list that only a screen reader reads: the browser builds its items in one go, where the
- * framework would make, track and insert each of them.
+ * Makes the list element's items the texts given, each shown exactly as written (as text, never as markup). For a
+ * long list that only a screen reader reads: the items are built straight into the element in one go, where the
+ * framework would make, track and patch each of them.
  */
-export function listItemsHtml(items: readonly string[]): string {
-  return items.map((text) => `<li>${escapeHtml(text)}</li>`).join('');
+export function fillTextItems(list: Element, items: readonly string[]): void {
+  list.replaceChildren(
+    ...items.map((text) => {
+      const item = document.createElement('li');
+      item.textContent = text;
+      return item;
+    }),
+  );
 }
+
+/** `v-text-items="texts"` on an `<ol>` or `<ul>`: its items are the texts, rebuilt whenever they change. */
+export const vTextItems: Directive<Element, readonly string[]> = {
+  mounted: (el, { value }) => fillTextItems(el, value),
+  updated: (el, { value, oldValue }) => {
+    if (value !== oldValue) fillTextItems(el, value);
+  },
+};
