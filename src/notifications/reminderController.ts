@@ -157,7 +157,11 @@ export function localNotificationController(ctx: AppContext) {
       view.historyNote = '';
     } catch {
       view.historyNote = reminderTexts.historyFailed;
+      return;
     }
+    // Its rows are worked out now, in the task that read them, rather than in the one that draws them after the
+    // screen's paint: that one is then left with their render and layout alone.
+    void historyRows.value;
   }
   async function clearHistory(): Promise<void> {
     if (view.clearing) return;
