@@ -44,8 +44,9 @@ export async function serveFolder(folder, port) {
   return app;
 }
 
-/** The page currently shown by the app's router outlet. */
-export const shownPage = (page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/** The page currently shown by the app's router outlet (Ionic keeps the pages of earlier screens in it, hidden). */
+export const shownSelector = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+export const shownPage = (page) => page.locator(shownSelector);
 
 /** Resolves once one page is shown and no animation runs (a page transition has ended). */
 export const transitionEnded = (page) =>

@@ -1,11 +1,10 @@
 // The dose history under load: the reminder screen opened with 10 daily reminders and 30 days of answers each, the
 // CPU 4x slower (a mid-range phone), on the production build as `npm start` serves it.
-import { demoPassword } from '../lib.mjs';
+import { shownSelector as SHOWN, signIn, slowCpu, viewport } from './common.mjs';
+import { median as middle } from './figures.mjs';
 
 const REMINDERS = 10;
 const DAYS = 30;
-/** The screen now shown (Ionic keeps the pages of earlier screens in the page, hidden). */
-const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /**
  * Measures the reminder screen's dose history. `origin` is the production build's address (it serves the app and its
@@ -34,15 +33,10 @@ export async function measureDoseHistory({ browser, origin, runs = 3 }) {
   };
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const value = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return Math.round(value * 10) / 10;
-}
+const median = (values) => Math.round(middle(values) * 10) / 10;
 
 async function openReminders(browser, origin, history) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport });
   try {
     if (!history) {
       await context.addInitScript(() => {
@@ -54,15 +48,10 @@ async function openReminders(browser, origin, history) {
       });
     }
     const page = await context.newPage();
-    await page.goto(origin);
-    await page.getByLabel('Email').fill('jane.doe@example.com');
-    await page.getByLabel('Password').fill(demoPassword);
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await page.waitForURL(/#\/app\/features$/);
+    await signIn(page, origin);
     await page.evaluate(seed, { reminders: REMINDERS, days: DAYS, history });
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(page);
     await page.evaluate(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {

@@ -1,3 +1,5 @@
+import type { ScreenUnit } from '../core/routes';
+
 /** One step of what loads after the first screen: it may start several fetches and settles once they have. */
 export type StartStep = () => Promise<unknown> | void;
 
@@ -22,4 +24,15 @@ export async function afterFirstScreen(
       // Loaded on first use instead.
     }
   }
+}
+
+/**
+ * Settles once a screen has what it loads on entry (its unit's `ready`, or after 3 s) and has drawn it: until then,
+ * code fetched for later would compete with it.
+ */
+export async function screenDrawn(unit: ScreenUnit | undefined): Promise<void> {
+  const ready = unit?.ready instanceof Promise ? unit.ready.catch(() => undefined) : undefined;
+  await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 3000))]);
+  // A frame's callback runs before its paint; a task posted from it runs once that frame is on the screen.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }

@@ -8,6 +8,7 @@ import { runRouteGuard, noConnection } from '../shell/shell';
 import { preloadRoute, routeWiring } from './routeWiring';
 import { atOnceCode, loadAtOnceCode } from './pageTransition/atOnceCode';
 import { whenIdle } from '../platform';
+import { screenDrawn } from './afterFirstScreen';
 
 /** A screen's page or logic unit that could not be fetched. */
 class ScreenCodeMissing extends Error {
@@ -19,17 +20,6 @@ class ScreenCodeMissing extends Error {
 
 function codeMissing(reason: unknown): never {
   throw new ScreenCodeMissing(reason);
-}
-
-/**
- * Settles once a screen has what it loads on entry (its unit's `ready`, or after 3 s) and has drawn it: until then,
- * code fetched for later would compete with it.
- */
-async function screenDrawn(ctx: AppContext, name: RouteName): Promise<void> {
-  const ready = ctx.screens.current(name)?.ready;
-  const late = new Promise((resolve) => setTimeout(resolve, 3000));
-  await Promise.race([ready instanceof Promise ? ready.catch(() => undefined) : undefined, late]);
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /** The screen toolkit's own navigation of each router, known once the router is installed in the app. */
@@ -115,7 +105,7 @@ export function createAppRouter(ctx: AppContext): Router {
   router.afterEach((to, _from, failure) => {
     const entry = !failure ? findRoute(to.name) : undefined;
     if (!entry) return;
-    void screenDrawn(ctx, entry.name).then(() =>
+    void screenDrawn(ctx.screens.current(entry.name)).then(() =>
       whenIdle(() => {
         import('./warmUp').then(
           ({ warmUpAfter }) => warmUpAfter(ctx, entry.name),

@@ -20,20 +20,13 @@ import { buildSettings } from '../core/settings';
 import { startShell } from '../shell/shell';
 import { createPlatform, whenIdle } from '../platform';
 import { preloadRoute } from './routeWiring';
-import { fallbackAddress, routeTable, type ScreenUnit } from '../core/routes';
+import { fallbackAddress, routeTable } from '../core/routes';
 import { sideMenuWanted } from '../templates/parts/sideMenuState';
 import { updateNotice, updateNoticeKey } from '../shell/updateNotice';
 import { loadSideMenu } from './sideMenu';
 import { onPageOriginAddresses } from './pageOrigin';
-import { afterFirstScreen } from './afterFirstScreen';
+import { afterFirstScreen, screenDrawn } from './afterFirstScreen';
 import { maskCode } from '../core/inputRules/directives';
-
-/** Settles once a screen's entry loads have been answered (its unit's `ready`) and drawn, or after 3 s. */
-async function firstScreenDrawn(unit: ScreenUnit | undefined): Promise<void> {
-  const ready = unit?.ready instanceof Promise ? unit.ready.catch(() => undefined) : undefined;
-  await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 3000))]);
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
 
 /** Builds the context, the router and the shell, then mounts the app. */
 export async function start(): Promise<void> {
@@ -77,7 +70,7 @@ export async function start(): Promise<void> {
   // The first screen fetches what it draws and nothing more: once it has drawn what it loads on entry and the page
   // is idle, the rest comes down (the browser's cache, and offline the service worker's, keeps it for the visit).
   const shown = nav.current();
-  void afterFirstScreen(firstScreenDrawn(shown && ctx.screens.current(shown)), whenIdle, [
+  void afterFirstScreen(screenDrawn(shown && ctx.screens.current(shown)), whenIdle, [
     // First the overlays: the no-connection and session-end popups need nothing else from the network (a popup
     // whose code never came still shows, in the browser's own dialog).
     () => platform.preloadOverlays(),
