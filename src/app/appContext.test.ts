@@ -73,4 +73,14 @@ describe("the services' code, fetched apart from the first screen", () => {
     await t.ctx.accountService.GetAccountInfo();
     expect(t.service.sent.map((r) => r.operation)).toEqual(['GET /AccountInfo']);
   });
+
+  it("once fetched, sends a request in the caller's own task, from the screens built before it came too", async () => {
+    const t = await createTestContext({ loadServices: () => import('./services') });
+    t.service.on('GET /AccountInfo', accountAnswer);
+    t.service.on('POST /Login', { status: 200, body: { Result: { LogonToken: 'tok' } } });
+    await t.ctx.accountService.GetAccountInfo();
+    const sending = t.ctx.loginService.Login('jane', 'pw');
+    expect(t.service.sent.map((r) => r.operation)).toEqual(['GET /AccountInfo', 'POST /Login']);
+    await sending;
+  });
 });

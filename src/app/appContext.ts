@@ -23,8 +23,23 @@ import type { Services } from './services';
 /** The thin services' code (app/services.ts). */
 export type ServicesCode = typeof servicesModule;
 
+let servicesCode: ServicesCode | undefined;
+
 /** Fetches the services' code: after the first screen (app/start.ts), or by the first call that needs it. */
-export const loadServices = (): Promise<ServicesCode> => import('./services');
+export const loadServices = (): Promise<ServicesCode> =>
+  servicesCode ? Promise.resolve(servicesCode) : import('./services').then((code) => (servicesCode = code));
+
+/** The services' code as a context sees it: fetched on first need, and at hand at once once it has come. */
+interface CodeSource {
+  fetch(): Promise<ServicesCode>;
+  now(): ServicesCode | undefined;
+}
+
+/** A source over a fetch of the tests' own, which keeps what it fetched. */
+function keeping(fetch: () => Promise<ServicesCode>): CodeSource {
+  let kept: ServicesCode | undefined;
+  return { fetch: () => fetch().then((code) => (kept = code)), now: () => kept };
+}
 
 export interface ContextDeps {
   profile: ClientProfile;
@@ -46,8 +61,9 @@ export interface ContextDeps {
 /** The composition root: builds the context once, with the session store loaded so that it answers at once. */
 export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   const { profile, settings, platform, nav } = deps;
-  const code: ServicesCode | (() => Promise<ServicesCode>) =
-    deps.services ?? deps.loadServices ?? loadServices;
+  const code: ServicesCode | CodeSource =
+    deps.services ??
+    (deps.loadServices ? keeping(deps.loadServices) : { fetch: loadServices, now: () => servicesCode });
   // The session store opens while the services are made (a request sent meanwhile carries no token).
   const opening = createUserService(platform.keyValue, platform.secure);
   const session: { store?: UserService } = {};
@@ -111,25 +127,34 @@ export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
  * when their code is at hand, else stand-ins with the same methods, each of which waits for that code (fetched once)
  * and then calls the service. Code that could not be fetched fails the call as a request that never went out.
  */
-function servicesOf(
-  code: ServicesCode | (() => Promise<ServicesCode>),
-  $httpq: Httpq,
-  config: ConfigurationService,
-): Services {
-  if (typeof code !== 'function') return code.servicesOver($httpq, config);
-  let made: Promise<Services> | undefined;
+function servicesOf(code: ServicesCode | CodeSource, $httpq: Httpq, config: ConfigurationService): Services {
+  if ('servicesOver' in code) return code.servicesOver($httpq, config);
+  const atHand = code.now();
+  if (atHand) return atHand.servicesOver($httpq, config);
+  let made: Services | undefined;
+  let making: Promise<Services> | undefined;
   const services = (): Promise<Services> =>
-    (made ??= code().then(
-      (loaded) => loaded.servicesOver($httpq, config),
+    (making ??= code.fetch().then(
+      (loaded) => (made ??= loaded.servicesOver($httpq, config)),
       () => {
-        made = undefined;
+        making = undefined;
         throw new ServiceFailure(0, {});
       },
     ));
+  // Once the code has come (fetched by any context, or after the first screen), the stand-ins call at once.
+  const now = (): Services | undefined => {
+    const loaded = code.now();
+    return loaded ? (made ??= loaded.servicesOver($httpq, config)) : undefined;
+  };
   const lazy = <S extends keyof Services, K extends AsyncMethodName<Services[S]>>(
     name: S,
     methods: readonly K[],
-  ) => lazyService(() => services().then((all) => all[name]), methods);
+  ) =>
+    lazyService(
+      () => services().then((all) => all[name]),
+      methods,
+      () => now()?.[name],
+    );
   // Every method of every service: the compiler refuses a list that leaves one out.
   return {
     loginService: lazy('loginService', ['Login']),
@@ -187,7 +212,7 @@ function screenContext(
   ctx: AppContext,
   build: ScreenBuild,
   sheetsClosed: () => Promise<void>,
-  code: ServicesCode | (() => Promise<ServicesCode>),
+  code: ServicesCode | CodeSource,
 ): AppContext {
   const scope = screenScope(ctx, build);
   const $httpq = scopedHttpq(ctx.$httpq, scope, ctx, build);

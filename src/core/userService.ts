@@ -1,4 +1,4 @@
-import type { KeyValueStorage, SecureStorage, SecureStore } from '../platform/types';
+import type { KeyValueStorage, SecureStorage } from '../platform/types';
 import type { AccountRecord, PasswordDates } from './accountTypes';
 
 /** Service name under which the session token is kept in secure storage. */
@@ -30,12 +30,15 @@ export async function createUserService(
   keyValue: KeyValueStorage,
   secure: SecureStorage,
 ): Promise<UserService> {
-  const secureStore: SecureStore | undefined = await secure.open(SESSION_STORE).catch(() => undefined);
-  const memory: Record<Entry, string | null> = {
-    userToken: (await secureStore?.get('userToken').catch(() => null)) ?? null,
-    user: await keyValue.get('user').catch(() => null),
-    expirationDates: await keyValue.get('expirationDates').catch(() => null),
-  };
+  // Read side by side: the app's first screen waits for all of them.
+  const opened = secure.open(SESSION_STORE).catch(() => undefined);
+  const [secureStore, userToken, user, expirationDates] = await Promise.all([
+    opened,
+    opened.then((store) => store?.get('userToken').catch(() => null) ?? null),
+    keyValue.get('user').catch(() => null),
+    keyValue.get('expirationDates').catch(() => null),
+  ]);
+  const memory: Record<Entry, string | null> = { userToken, user, expirationDates };
 
   let queue: Promise<void> = Promise.resolve();
   function write(entry: Entry, value: string | null): void {

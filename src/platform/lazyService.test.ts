@@ -38,4 +38,38 @@ describe('lazyService', () => {
     await expect(store.get('x')).resolves.toBe('value of x');
     expect(l.loads()).toBe(2);
   });
+
+  it("once loaded, or given at once, goes to the implementation in the caller's own task", async () => {
+    const l = loader();
+    const store = lazyService(l.load, ['put']);
+    await store.put('first', '1');
+    void store.put('second', '2');
+    expect(l.calls).toEqual(['first=1', 'second=2']);
+
+    const given = loader();
+    const atOnce = lazyService(given.load, ['put'], () => ({
+      get: () => Promise.resolve(''),
+      put: (key: string, value: string) => Promise.resolve(void given.calls.push(`${key}=${value}`)),
+    }));
+    void atOnce.put('k', 'v');
+    expect(given.calls).toEqual(['k=v']);
+    expect(given.loads()).toBe(0);
+  });
+
+  it('a method that throws at once fails its call rather than the caller', async () => {
+    const broken: Store = {
+      get: () => {
+        throw new Error('broken');
+      },
+      put: () => Promise.resolve(),
+    };
+    const store = lazyService(
+      () => Promise.resolve(broken),
+      ['get'],
+      () => broken,
+    );
+    let call: Promise<string> | undefined;
+    expect(() => (call = store.get('x'))).not.toThrow();
+    await expect(call).rejects.toThrow('broken');
+  });
 });
