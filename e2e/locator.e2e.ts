@@ -58,6 +58,27 @@ test.describe('pharmacy locator', () => {
     await expect(items(page).first()).toContainText(/cedar dr/i);
   });
 
+  test('a ZIP pasted with brackets keeps its five digits; a sixth typed is dropped', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await openLocator(page);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('(97205)'));
+    const zip = shownPage(page).getByLabel('Zip:');
+    await zip.click();
+    await zip.press('ControlOrMeta+V');
+    await expect(zip).toHaveValue('97205');
+    await zip.press('1');
+    await expect(zip).toHaveValue('97205');
+    const asked = page.waitForRequest(
+      (r) =>
+        r.url().includes('/Lists/Pharmacies') && new URL(r.url()).searchParams.get('PharmacyZip') === '97205',
+    );
+    await zip.press('Enter');
+    await asked;
+  });
+
   test('a search with no match shows "No Pharmacies Found." and Reset starts the screen afresh', async ({
     page,
     sandbox: _,
