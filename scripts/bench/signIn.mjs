@@ -45,8 +45,13 @@ export async function measureSignIn({ browser, origin }) {
         window.navigation.addEventListener('currententrychange', () => {
           if (location.hash.includes('/app/features')) left ||= performance.timeOrigin + performance.now();
         });
-        const check = () =>
+        // One look per frame at most, however many changes the frame brings: each look lays the page out.
+        let looking = false;
+        const check = () => {
+          if (looking) return;
+          looking = true;
           requestAnimationFrame(() => {
+            looking = false;
             const tile = [...document.querySelectorAll('a')].find(
               (a) => a.textContent.includes('Refill Prescriptions') && a.getBoundingClientRect().height > 0,
             );
@@ -58,6 +63,7 @@ export async function measureSignIn({ browser, origin }) {
               resolve({ tiled, elapsed: performance.now() - clicked, left });
             else check();
           });
+        };
         window.addEventListener(
           'click',
           (event) => {
