@@ -76,7 +76,17 @@ export default tseslint.config(
         'always',
         {
           autofix: true,
-          ignore: ['ionChange', 'ionInput', 'ionBlur', 'ionFocus', 'didPresent', 'didDismiss', 'ionRefresh'],
+          ignore: [
+            'ionChange',
+            'ionInput',
+            'ionBlur',
+            'ionFocus',
+            'didPresent',
+            'didDismiss',
+            'ionRefresh',
+            'ionWillOpen',
+            'ionDidClose',
+          ],
         },
       ],
       'vue/max-attributes-per-line': 'off',
