@@ -9,7 +9,11 @@ export interface IconShape {
 export interface IconSvg {
   viewBox: string;
   shapes: IconShape[];
+  /** The paint the drawing's root gives all its shapes (fill, stroke and its width, caps, joins), if any. */
+  paint?: Record<string, string>;
 }
+
+const paintAttributes = ['fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin'];
 
 // The elements and attributes a glyph of the icon set is made of; anything else is left out.
 const shapeTags = new Set(['g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon']);
@@ -43,7 +47,17 @@ function readIcon(icon: string): IconSvg | undefined {
   }
   const root = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
   if (root.localName !== 'svg') return undefined;
-  return { viewBox: root.getAttribute('viewBox') ?? '0 0 512 512', shapes: shapesOf(root) };
+  const paint = Object.fromEntries(
+    paintAttributes.flatMap((name) => {
+      const value = root.getAttribute(name);
+      return value === null ? [] : [[name, value]];
+    }),
+  );
+  return {
+    viewBox: root.getAttribute('viewBox') ?? '0 0 512 512',
+    shapes: shapesOf(root),
+    ...(Object.keys(paint).length > 0 ? { paint } : {}),
+  };
 }
 
 function shapesOf(element: Element): IconShape[] {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { alertCircle, ellipseOutline } from 'ionicons/icons';
 import AppIcon from './app-icon.vue';
+import SvgPicture from './svg-picture.vue';
 import ChoiceSelect from './choice-select.vue';
 import { iconMaskImage, iconSvg } from './iconSvg';
 import { defineComponent, h, nextTick, ref } from 'vue';
@@ -45,6 +46,32 @@ describe('app-icon', () => {
       viewBox: '0 0 24 24',
       shapes: [{ tag: 'path', attrs: { d: 'M1', fill: 'red' }, children: [] }],
     });
+  });
+});
+
+describe('svg-picture', () => {
+  const picture =
+    "data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 48 48' fill='none' stroke='%23ffffff'" +
+    " stroke-width='3' onload='alert(1)'><circle cx='24' cy='16' r='8'/><script>alert(1)</script></svg>";
+
+  it('draws the picture inline in its own paint, at the size given, hidden from assistive technology', () => {
+    const svg = mount(SvgPicture, { props: { src: picture, width: 48, height: 48 } }).find('svg');
+    expect(svg.attributes()).toMatchObject({
+      viewBox: '0 0 48 48',
+      width: '48',
+      height: '48',
+      fill: 'none',
+      stroke: '#ffffff',
+      'stroke-width': '3',
+      'aria-hidden': 'true',
+    });
+    expect(svg.attributes('onload')).toBeUndefined();
+    expect(svg.findAll('*').map((shape) => shape.element.localName)).toEqual(['circle']);
+  });
+
+  it('draws nothing for a string that is no picture', () => {
+    const wrapper = mount(SvgPicture, { props: { src: '/img/feature_faq.svg', width: 48, height: 48 } });
+    expect(wrapper.find('svg').exists()).toBe(false);
   });
 });
 
