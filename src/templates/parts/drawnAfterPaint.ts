@@ -20,14 +20,14 @@ export function useDrawnAfterPaint(
       // A frame's callback runs before its paint; a task posted from it runs once that frame is on the screen.
       requestAnimationFrame(() =>
         setTimeout(() => {
-          const start = `${name}:start`;
-          performance.mark(start);
+          // A time rather than a mark: recording a mark is work of its own, which would count in the measure.
+          const start = performance.now();
           drawn.value = true;
           void nextTick(() => {
             // Reading its size lays the part out now rather than at the next frame (the same work, done once), so
             // that the measure holds all of its draw.
             void element()?.getBoundingClientRect();
-            performance.measure(name, start);
+            performance.measure(name, { start });
           });
         }),
       );

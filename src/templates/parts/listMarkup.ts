@@ -1,5 +1,3 @@
-import type { Directive } from 'vue';
-
 /**
  * Makes the list element's items the texts given, each shown exactly as written (as text, never as markup). For a
  * long list that only a screen reader reads: the items are built straight into the element in one go, where the
@@ -14,11 +12,3 @@ export function fillTextItems(list: Element, items: readonly string[]): void {
     }),
   );
 }
-
-/** `v-text-items="texts"` on an `<ol>` or `<ul>`: its items are the texts, rebuilt whenever they change. */
-export const vTextItems: Directive<Element, readonly string[]> = {
-  mounted: (el, { value }) => fillTextItems(el, value),
-  updated: (el, { value, oldValue }) => {
-    if (value !== oldValue) fillTextItems(el, value);
-  },
-};
