@@ -162,3 +162,69 @@ test.describe('refill-due reminder', () => {
     expect(reports).toHaveLength(1);
   });
 });
+
+test.describe('dose history for a screen reader', () => {
+  test('every reminder’s days are in the accessibility tree, those below the fold too', async ({
+    page,
+    sandbox: _,
+  }) => {
+    await page.goto('/');
+    await signIn(page, 'jane.doe@example.com');
+    await expect(page).toHaveURL(/#\/app\/features$/);
+    // Ten daily reminders made a month ago, each answered "Taken" on every day since, as the web build keeps them.
+    await page.evaluate(async () => {
+      const put = (name: string, key: string, rows: object[]) =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open(name, 1);
+          opening.onupgradeneeded = () => opening.result.createObjectStore(name, { keyPath: key });
+          opening.onerror = () => reject(opening.error ?? new Error('not opened'));
+          opening.onsuccess = () => {
+            const tx = opening.result.transaction(name, 'readwrite');
+            for (const row of rows) tx.objectStore(name).put(row);
+            tx.oncomplete = () => resolve(opening.result.close());
+            tx.onerror = () => reject(tx.error ?? new Error('not written'));
+          };
+        });
+      const now = new Date();
+      const day = (back: number, hour: number) =>
+        new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, hour, 5).getTime();
+      const reminders = Array.from({ length: 10 }, (_, n) => ({
+        id: n + 1,
+        title: 'Fernhollow',
+        text: `Medicine number ${n + 1}`,
+        every: 'day',
+        at: Math.floor(day(31, 6 + n) / 1000),
+        hour: 6 + n,
+        minute: 5,
+        shownUpTo: now.getTime(),
+      }));
+      await put('reminders', 'id', reminders);
+      await put(
+        'doses',
+        'key',
+        reminders.flatMap((r) =>
+          Array.from({ length: 30 }, (_, i) => {
+            const firing = day(i + 1, r.hour);
+            return {
+              key: `${r.id}:${firing}:taken`,
+              reminderId: r.id,
+              firing,
+              answer: 'taken',
+              at: firing + 60_000,
+            };
+          }),
+        ),
+      );
+    });
+    await openReminders(page);
+    await expect(shownPage(page).locator('.history-reminder')).toHaveCount(10);
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }>;
+    };
+    const lists = nodes.filter(
+      (n) => !n.ignored && n.role?.value === 'list' && n.name?.value.startsWith('Dose history:'),
+    );
+    expect(lists).toHaveLength(10);
+  });
+});
