@@ -28,7 +28,7 @@ function fakeLoad(name: string, log: string[]) {
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('what loads after the first screen', () => {
-  it('starts nothing before the first screen has drawn and the page is idle, then each step once the last settled and the page is idle again', async () => {
+  it('starts nothing before the first screen has drawn and the page is idle, then each step once the last settled, in a task of its own', async () => {
     const log: string[] = [];
     const { idle, becomeIdle, waiting } = fakeIdle();
     let drawn: () => void = () => undefined;
@@ -48,15 +48,12 @@ describe('what loads after the first screen', () => {
     await turn();
     expect(log).toEqual(['start overlays']);
     overlays.settle();
-    await turn();
+    await Promise.resolve();
     expect(log).toEqual(['start overlays']);
-    becomeIdle();
+    await turn();
     await turn();
     expect(log).toEqual(['start overlays', 'start menu']);
     menu.settle();
-    await turn();
-    expect(log).toEqual(['start overlays', 'start menu']);
-    becomeIdle();
     await done;
     expect(log).toEqual(['start overlays', 'start menu', 'reminders']);
   });
@@ -76,10 +73,6 @@ describe('what loads after the first screen', () => {
     becomeIdle();
     await turn();
     overlays.settle(false);
-    for (let step = 0; step < 2; step++) {
-      await turn();
-      becomeIdle();
-    }
     await done;
     expect(log).toEqual(['start overlays', 'reminders']);
   });

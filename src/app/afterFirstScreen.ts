@@ -6,7 +6,7 @@ export type StartStep = () => Promise<unknown> | void;
 /**
  * The code the first screen needs neither to draw nor to take input (the overlays, the side menu and its button,
  * the reminders, the feature menu's screen), fetched once that screen has drawn and the page is idle: the steps in
- * turn, each once the one before has settled and the page is idle again, so that what comes first (the overlays that every failure path shows)
+ * turn, each once the one before has settled, in a task of its own, so that what comes first (the overlays that every failure path shows)
  * never waits behind the rest. A step that fails (its code could not be fetched) does not hold back the next one;
  * what it was to load comes on first use instead. Settles once every step has.
  */
@@ -16,10 +16,12 @@ export async function afterFirstScreen(
   steps: readonly StartStep[],
 ): Promise<void> {
   await drawn.catch(() => undefined);
-  for (const step of steps) {
-    // Each step in an idle moment of its own: what one step's code does once it has come (its modules run, a part
-    // drawn) is then a task apart from what the next one's does, and a tap in between is not held back by both.
-    await new Promise<void>((resolve) => idle(resolve));
+  await new Promise<void>((resolve) => idle(resolve));
+  for (const [i, step] of steps.entries()) {
+    // Each step in a task of its own: what one step's code does once it has come (its modules run, a part drawn) is
+    // then apart from what the next one's does, and a tap in between is not held back by both. Not an idle moment
+    // each: on a busy phone that would hold the worker and the reminders back by seconds.
+    if (i > 0) await new Promise<void>((resolve) => setTimeout(resolve));
     try {
       await step();
     } catch {
