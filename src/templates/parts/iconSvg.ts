@@ -1,3 +1,5 @@
+import { h, type VNode } from 'vue';
+
 /** One shape of a glyph: an SVG element with its attributes and inner shapes. */
 export interface IconShape {
   tag: string;
@@ -14,6 +16,10 @@ export interface IconSvg {
 }
 
 const paintAttributes = ['fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin'];
+
+/** A shape as the virtual node that draws it, with its inner shapes. */
+export const drawShape = (shape: IconShape): VNode =>
+  h(shape.tag, shape.attrs, shape.children.map(drawShape));
 
 // The elements and attributes a glyph of the icon set is made of; anything else is left out.
 const shapeTags = new Set(['g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon']);
