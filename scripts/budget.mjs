@@ -219,30 +219,21 @@ export function measureFetched(dist = path.join(root, 'dist'), options = {}) {
   const list = (files) =>
     [...files].map((file) => ({ file, bytes: bytesOf(file) })).sort((a, b) => b.bytes - a.bytes);
 
+  /** Adds the built files of source modules, with what they import statically; a module not built adds nothing. */
+  const addSources = (sources, into) => {
+    for (const source of sources) {
+      const key = keyOf(source);
+      if (key) closure(key, into);
+    }
+    return into;
+  };
+
   const first = new Set(['index.html']);
   for (const file of htmlLoads(readFileSync(path.join(dist, 'index.html'), 'utf8'))) withImports(file, first);
-  for (const source of atStart) {
-    const key = keyOf(source);
-    if (key) closure(key, first);
-  }
-  const routeFiles = (route) => {
-    const files = new Set();
-    for (const source of routes.get(route) ?? []) {
-      const key = keyOf(source);
-      if (key) closure(key, files);
-    }
-    return files;
-  };
-  const menu = routeFiles(featureMenu);
-  for (const source of menuWarmUp) {
-    const key = keyOf(source);
-    if (key) closure(key, menu);
-  }
-  const later = new Set();
-  for (const source of afterStart) {
-    const key = keyOf(source);
-    if (key) closure(key, later);
-  }
+  addSources(atStart, first);
+  const routeFiles = (route) => addSources(routes.get(route) ?? [], new Set());
+  const menu = addSources(menuWarmUp, routeFiles(featureMenu));
+  const later = addSources(afterStart, new Set());
   const screens = [];
   for (const route of routes.keys()) {
     if (route === featureMenu || route === firstScreen) continue;

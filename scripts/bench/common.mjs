@@ -66,6 +66,19 @@ export async function signIn(page, origin) {
   await shownPage(page).getByRole('link', { name: 'Refill Prescriptions' }).waitFor();
 }
 
+/** Starts noting, afresh, the durations of the page's long tasks (read with `longestTask`). */
+export async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/** The longest task noted since `watchLongTasks`, in ms (0 when there was none). */
+export const longestTask = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
+
 /** Slows the page's CPU `rate` times (4: a mid-range phone). */
 export async function slowCpu(page, rate = 4) {
   const cdp = await page.context().newCDPSession(page);

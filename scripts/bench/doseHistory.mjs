@@ -1,6 +1,6 @@
 // The dose history under load: the reminder screen opened with 10 daily reminders and 30 days of answers each, the
 // CPU 4x slower (a mid-range phone), on the production build as `npm start` serves it.
-import { shownSelector as SHOWN, signIn, slowCpu, viewport } from './common.mjs';
+import { longestTask, shownSelector as SHOWN, signIn, slowCpu, viewport, watchLongTasks } from './common.mjs';
 import { median as middle } from './figures.mjs';
 
 const REMINDERS = 10;
@@ -52,13 +52,8 @@ async function openReminders(browser, origin, history) {
     await page.evaluate(seed, { reminders: REMINDERS, days: DAYS, history });
 
     await slowCpu(page);
-    await page.evaluate(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-      performance.clearMeasures('dose-history');
-    });
+    await watchLongTasks(page);
+    await page.evaluate(() => performance.clearMeasures('dose-history'));
     // While a screen change animates, the page being left is still shown: wait until one page is left.
     await page.waitForFunction((shown) => document.querySelectorAll(shown).length === 1, SHOWN, {
       timeout: 30_000,
@@ -81,10 +76,11 @@ async function openReminders(browser, origin, history) {
     );
     // Whatever the screen still draws after what it shows.
     await page.waitForTimeout(500);
-    return await page.evaluate(() => {
+    const drawMs = await page.evaluate(() => {
       const [measure] = performance.getEntriesByName('dose-history', 'measure').slice(-1);
-      return { longestMs: Math.max(0, ...window.__longTasks), drawMs: measure ? measure.duration : null };
+      return measure ? measure.duration : null;
     });
+    return { longestMs: await longestTask(page), drawMs };
   } finally {
     await context.close();
   }

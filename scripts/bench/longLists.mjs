@@ -6,7 +6,15 @@
 // - the prescription history report of 2,000 records (the service's answer replaced by a generated one);
 // - the refill filter: each change to the next paint.
 import Database from 'better-sqlite3';
-import { freshProfile, shownPage, signIn, slowCpu, transitionEnded } from './common.mjs';
+import {
+  freshProfile,
+  longestTask,
+  shownPage,
+  signIn,
+  slowCpu,
+  transitionEnded,
+  watchLongTasks,
+} from './common.mjs';
 
 /** Copies the demo patient's own prescriptions under new numbers until she has `count` (her refill list). */
 export function addPrescriptions(file, count) {
@@ -48,17 +56,12 @@ const nextFrame = (page) =>
 
 /** The longest task (ms) the page ran while `action` happened and until the network and the next frame settled. */
 async function longestTaskDuring(page, action) {
-  await page.evaluate(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await watchLongTasks(page);
   await action();
   await page.waitForLoadState('networkidle');
   await nextFrame(page);
   await nextFrame(page);
-  return page.evaluate(() => Math.max(0, ...window.__longTasks));
+  return longestTask(page);
 }
 
 /** Signs in, then slows the CPU. */

@@ -6,9 +6,9 @@ export type StartStep = () => Promise<unknown> | void;
 /**
  * The code the first screen needs neither to draw nor to take input (the overlays, the side menu and its button,
  * the reminders, the feature menu's screen), fetched once that screen has drawn and the page is idle: the steps in
- * turn, each once the one before has settled, in a task of its own, so that what comes first (the overlays that every failure path shows)
- * never waits behind the rest. A step that fails (its code could not be fetched) does not hold back the next one;
- * what it was to load comes on first use instead. Settles once every step has.
+ * turn, each once the one before has settled, in a task of its own, so that what comes first (the overlays that every
+ * failure path shows) never waits behind the rest. A step that fails (its code could not be fetched) does not hold
+ * back the next one; what it was to load comes on first use instead. Settles once every step has.
  */
 export async function afterFirstScreen(
   drawn: Promise<unknown>,

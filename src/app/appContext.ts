@@ -23,23 +23,23 @@ import type { Services } from './services';
 /** The thin services' code (app/services.ts). */
 export type ServicesCode = typeof servicesModule;
 
-let servicesCode: ServicesCode | undefined;
-
-/** Fetches the services' code: after the first screen (app/start.ts), or by the first call that needs it. */
-export const loadServices = (): Promise<ServicesCode> =>
-  servicesCode ? Promise.resolve(servicesCode) : import('./services').then((code) => (servicesCode = code));
-
 /** The services' code as a context sees it: fetched on first need, and at hand at once once it has come. */
 interface CodeSource {
   fetch(): Promise<ServicesCode>;
   now(): ServicesCode | undefined;
 }
 
-/** A source over a fetch of the tests' own, which keeps what it fetched. */
+/** A source over a fetch of the code, which keeps what it fetched. */
 function keeping(fetch: () => Promise<ServicesCode>): CodeSource {
   let kept: ServicesCode | undefined;
   return { fetch: () => fetch().then((code) => (kept = code)), now: () => kept };
 }
+
+/** The app's own source of the services' code, shared by every context it builds. */
+const appServicesCode = keeping(() => import('./services'));
+
+/** Fetches the services' code: after the first screen (app/start.ts), or by the first call that needs it. */
+export const loadServices = (): Promise<ServicesCode> => appServicesCode.fetch();
 
 export interface ContextDeps {
   profile: ClientProfile;
@@ -62,8 +62,7 @@ export interface ContextDeps {
 export async function createAppContext(deps: ContextDeps): Promise<AppContext> {
   const { profile, settings, platform, nav } = deps;
   const code: ServicesCode | CodeSource =
-    deps.services ??
-    (deps.loadServices ? keeping(deps.loadServices) : { fetch: loadServices, now: () => servicesCode });
+    deps.services ?? (deps.loadServices ? keeping(deps.loadServices) : appServicesCode);
   // The session store opens while the services are made (a request sent meanwhile carries no token).
   const opening = createUserService(platform.keyValue, platform.secure);
   const session: { store?: UserService } = {};

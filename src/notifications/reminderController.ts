@@ -73,7 +73,7 @@ export const reminderTexts = {
   } satisfies Record<DoseDayState, string>,
 } as const;
 
-export { dayMarks, type HistoryDayRow } from './doseHistoryRows';
+export { dayMarks } from './doseHistoryRows';
 
 export interface HistoryRow extends HistoryDaysText {
   id: number;
